@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { OPERATIONS, operationName } from './api-table'
+import { createCatalogue, type Transport } from './operations'
+
+function recording() {
+  const calls: [string, string, unknown][] = []
+  const transport: Transport = {
+    get: async (url, data) => (calls.push(['GET', url, data]), { rtncode: 200, msg: '', data: null }),
+    post: async (url, data) => (calls.push(['POST', url, data]), { rtncode: 200, msg: '', data: null }),
+  }
+  return { calls, api: createCatalogue(() => transport) }
+}
+
+describe('operation catalogue', () => {
+  it('has 77 operations with unique paths and unique names', () => {
+    expect(OPERATIONS).toHaveLength(77)
+    expect(new Set(OPERATIONS.map((o) => o.path)).size).toBe(77)
+    expect(new Set(OPERATIONS.map((o) => operationName(o.path).join('.'))).size).toBe(77)
+  })
+
+  it('calls every operation with its own method and exact path', async () => {
+    const { calls, api } = recording()
+    for (const row of OPERATIONS) {
+      const [g, n] = operationName(row.path)
+      const fn = (api as unknown as Record<string, Record<string, (a?: unknown) => Promise<unknown>>>)[g][n]
+      await fn('withId' in row ? 42 : { marker: n })
+    }
+    expect(calls.map(([m, u]) => `${m} ${u}`)).toEqual(OPERATIONS.map((r) => `${r.method} ${r.path.replace('<id>', '42')}`))
+  })
+
+  it('keeps the double slash and routes its name', async () => {
+    const { calls, api } = recording()
+    await api.tollAddress.findAll({ page: 1 })
+    expect(calls[0]).toEqual(['GET', '/vexil//tollAddress/findAll', { page: 1 }])
+  })
+
+  it('puts an identifier into the path and sends no payload', async () => {
+    const { calls, api } = recording()
+    await api.channelUser.appFindById(17)
+    await api.channelCard.findById('a/b')
+    await api.brokerageLog.findById(3)
+    expect(calls).toEqual([
+      ['GET', '/vexil/channelUser/appFindById/17', undefined],
+      ['GET', '/vexil/channelCard/findById/a%2Fb', undefined],
+      ['GET', '/vexil/brokerageLog/findById/3', undefined],
+    ])
+  })
+
+  it('sends an empty record when a post is called without a payload', async () => {
+    const { calls, api } = recording()
+    await api.notice.findAll()
+    expect(calls[0]).toEqual(['POST', '/vexil/notice/findAll', {}])
+  })
+})

@@ -1,0 +1,19 @@
+import { currentLanguage, type LanguageCode } from './index'
+
+/**
+ * Accessible names of icon-only controls. They are read by screen readers, never drawn, so they
+ * live beside the screen catalogue rather than in it.
+ */
+const LABELS = {
+  back: { en: 'Back', 'zh-Hans': '返回', 'zh-Hant': '返回' },
+  close: { en: 'Close', 'zh-Hans': '关闭', 'zh-Hant': '關閉' },
+  copy: { en: 'Copy', 'zh-Hans': '复制', 'zh-Hant': '複製' },
+  toggleVisibility: { en: 'Show or hide', 'zh-Hans': '显示或隐藏', 'zh-Hant': '顯示或隱藏' },
+  more: { en: 'More', 'zh-Hans': '更多', 'zh-Hant': '更多' },
+} as const satisfies Record<string, Record<LanguageCode, string>>
+
+export type A11yLabel = keyof typeof LABELS
+
+export function a11y(label: A11yLabel): string {
+  return LABELS[label][currentLanguage()]
+}

@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/theme.css'
+import { loadStorage } from './platform/storage'
+import { deviceLocale } from './platform/device'
+import { hideSplash, onHardwareBack, setUpStatusBar } from './platform/app-runtime'
+import { setDeviceLocale, useAppStore } from './core/stores/app'
+import { useUserStore } from './core/stores/user'
+import { stack } from './navigation/stack'
+import { ENTRY_PAGE } from './navigation/pages'
+import { registerPush } from './platform/push'
+
+async function start() {
+  // Everything stored is read before the first page exists, so the launch decision and the first
+  // screen's language agree with it.
+  const [, locale] = await Promise.all([loadStorage(), deviceLocale()])
+  setDeviceLocale(locale)
+
+  const app = createApp(App)
+  app.use(createPinia())
+  useAppStore()
+  useUserStore()
+
+  stack.reLaunch(`/${ENTRY_PAGE}`)
+  onHardwareBack(() => {
+    if (stack.depth() > 1) {
+      stack.navigateBack()
+      return true
+    }
+    return false
+  })
+  app.mount('#app')
+  void setUpStatusBar()
+  void hideSplash()
+  void registerPush()
+}
+
+void start()

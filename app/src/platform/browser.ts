@@ -1,0 +1,23 @@
+import { Browser } from '@capacitor/browser'
+
+/** Only http(s) addresses from the server may be opened; anything else is dropped. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const parsed = new URL(url.trim())
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+/** Opens the address in the system browser (outside the app). */
+export async function openExternal(url: unknown): Promise<boolean> {
+  if (!isWebAddress(url)) return false
+  try {
+    await Browser.open({ url: url.trim() })
+    return true
+  } catch {
+    return false
+  }
+}

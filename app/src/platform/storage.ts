@@ -1,0 +1,111 @@
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+
+/**
+ * Key-value entries that survive restarts. Reads are synchronous from a snapshot taken once at
+ * start (so the first screen already agrees with what is stored); writes update the snapshot at
+ * once and reach the platform store in the background.
+ *
+ * `token` and `userInfo` (which carries the authenticator secret) go to the Keychain / Keystore.
+ * On the web build the secure-storage plugin falls back to plain localStorage: that build is for
+ * development and tests only.
+ */
+export type StoredKey = 'token' | 'userInfo' | 'hasGoogleCode' | 'isFirstLaunch' | 'language' | 'update_check_once' | 'ClientId'
+
+const SECURE: ReadonlySet<StoredKey> = new Set<StoredKey>(['token', 'userInfo'])
+const KEYS: readonly StoredKey[] = ['token', 'userInfo', 'hasGoogleCode', 'isFirstLaunch', 'language', 'update_check_once', 'ClientId']
+
+export interface KeyValueBackend {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+const preferences: KeyValueBackend = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+}
+
+const secure: KeyValueBackend = {
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+}
+
+let backends = { plain: preferences, secure }
+const snapshot = new Map<StoredKey, string>()
+let pending: Promise<unknown> = Promise.resolve()
+
+function backendOf(key: StoredKey) {
+  return SECURE.has(key) ? backends.secure : backends.plain
+}
+
+function queue(work: () => Promise<unknown>) {
+  // Writes are chained so that a set followed by a remove lands in that order.
+  pending = pending.then(work).catch((err) => console.warn('storage write failed', err instanceof Error ? err.name : ''))
+}
+
+/** Reads every entry once, before the app mounts. */
+export async function loadStorage(): Promise<void> {
+  snapshot.clear()
+  await Promise.all(
+    KEYS.map(async (key) => {
+      try {
+        const value = await backendOf(key).get(key)
+        if (value !== null && value !== undefined) snapshot.set(key, value)
+      } catch {
+        // an unreadable entry counts as absent
+      }
+    }),
+  )
+}
+
+export const storage = {
+  getText(key: StoredKey): string | null {
+    return snapshot.get(key) ?? null
+  },
+  setText(key: StoredKey, value: string): void {
+    snapshot.set(key, value)
+    queue(() => backendOf(key).set(key, value))
+  },
+  has(key: StoredKey): boolean {
+    return snapshot.has(key)
+  },
+  remove(key: StoredKey): void {
+    snapshot.delete(key)
+    queue(() => backendOf(key).remove(key))
+  },
+  /** JSON entries; a value that does not parse reads as `fallback` */
+  getJSON<T>(key: StoredKey, fallback: T): T {
+    const text = snapshot.get(key)
+    if (text === undefined) return fallback
+    try {
+      return JSON.parse(text) as T
+    } catch {
+      return fallback
+    }
+  },
+  setJSON(key: StoredKey, value: unknown): void {
+    this.setText(key, JSON.stringify(value))
+  },
+  /** resolves when every write so far has reached the platform store */
+  flush(): Promise<unknown> {
+    return pending
+  },
+}
+
+/** Tests swap the platform stores for in-memory ones. */
+export function useStorageBackends(next: { plain: KeyValueBackend; secure: KeyValueBackend }): void {
+  backends = next
+}
+
+export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+  }
+}
