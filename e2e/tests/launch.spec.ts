@@ -1,0 +1,8 @@
+import { expect, test } from '@playwright/test'
+
+test('a first start opens the welcome page, and a reload starts again from the launch decision', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-page="pagesAuth/index/index"]')).toBeVisible()
+  await page.reload()
+  await expect(page.locator('[data-page="pagesAuth/index/index"]')).toBeVisible()
+})
