@@ -4,8 +4,9 @@ import type { Payload, RequestRecord } from './channel'
 type Row = (typeof OPERATIONS)[number]
 
 /** `/vexil/appUser/findToken` → `appUser`; the double slash of `/vexil//tollAddress/…` is skipped. */
-type Group<P> = P extends `/vexil/${'/' | ''}${infer G}/${string}` ? G : never
-type Name<P> = P extends `/vexil/${'/' | ''}${string}/${infer N}/<id>` ? N : P extends `/vexil/${'/' | ''}${string}/${infer N}` ? N : never
+type Tail<P> = P extends `/vexil//${infer T}` ? T : P extends `/vexil/${infer T}` ? T : never
+type Group<P> = Tail<P> extends `${infer G}/${string}` ? G : never
+type Name<P> = Tail<P> extends `${string}/${infer N}/<id>` ? N : Tail<P> extends `${string}/${infer N}` ? N : never
 
 type Operation<R> = R extends { withId: true }
   ? (id: string | number) => Promise<Envelope>

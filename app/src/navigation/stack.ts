@@ -14,7 +14,9 @@ const entries = shallowReactive<PageEntry[]>([])
 
 /** `/pages/x/x?a=1&b=%7B%7D` → path and decoded query; unknown pages are refused. */
 export function parseUrl(url: string): { path: PagePath; query: Record<string, string> } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const mark = url.indexOf('?')
+  const rawPath = mark < 0 ? url : url.slice(0, mark)
+  const rawQuery = mark < 0 ? '' : url.slice(mark + 1)
   const path = rawPath.replace(/^\/+/, '')
   if (!isPage(path)) throw new Error(`unknown page: ${url}`)
   const query: Record<string, string> = {}
