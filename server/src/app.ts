@@ -1,0 +1,121 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { DEFAULT_PAYLOAD_KEY } from '../../app/src/core/api-table.ts'
+import { createPayloadCipher } from './core/cipher.ts'
+import { createLimits, type Ctx } from './core/context.ts'
+import { openDatabase } from './core/db.ts'
+import { RTN } from './core/envelope.ts'
+import { FaultStore } from './core/faults.ts'
+import { pickLanguage, translate } from './core/messages.ts'
+import { answer, registerOperations, type ProtocolOptions } from './core/protocol.ts'
+import { registerDevEndpoints, registerTestEndpoints } from './dev-endpoints.ts'
+import { AREAS, mergeOps } from './ops/index.ts'
+import { seedBase } from './seed/index.ts'
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' (the default) */
+  dbPath?: string
+  /** answer `{ data: <envelope record> }` instead of the enciphered envelope */
+  plainResponses?: boolean
+  /** development endpoints and the e-mail outbox */
+  dev?: boolean
+  /** fault injection per operation */
+  testMode?: boolean
+  /** directory of the built client, served at '/' */
+  staticDir?: string
+  payloadKey?: string
+  tokenTtlMs?: number
+  now?: () => number
+  logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** fault injection; `set` throws unless the server was created with testMode */
+    faults: FaultStore
+    /** the operations' shared context (database, clock), for in-process tests and tools */
+    ctx: Ctx
+  }
+}
+
+const DAY = 24 * 60 * 60_000
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          // The query string carries passwords and codes on some GET operations: never log it.
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    bodyLimit: 1024 * 1024,
+  })
+
+  const now = options.now ?? Date.now
+  const db = openDatabase(options.dbPath ?? ':memory:', AREAS.flatMap((a) => (a.schema ? [a.schema] : [])))
+  app.addHook('onClose', async () => db.close())
+
+  const ctx: Ctx = {
+    db,
+    now,
+    log: app.log,
+    dev: options.dev ?? false,
+    tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
+    limits: createLimits(now),
+  }
+  const faults = new FaultStore(options.testMode ?? false)
+  app.decorate('faults', faults)
+  app.decorate('ctx', ctx)
+
+  const protocol: ProtocolOptions = {
+    plainResponses: options.plainResponses ?? false,
+    cipher: createPayloadCipher(options.payloadKey ?? DEFAULT_PAYLOAD_KEY),
+    faults,
+  }
+
+  // Bodies are read as text and parsed by the operations, so a broken body becomes a failure
+  // envelope instead of Fastify's own error answer.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) request.log.error({ err }, 'request failed')
+    if (request.url.startsWith('/vexil/')) {
+      const lang = pickLanguage(request.headers.language)
+      const key = status >= 500 ? 'internal' : 'badEnvelope'
+      return answer(reply, { rtncode: status >= 500 ? RTN.internal : RTN.badRequest, msg: translate(lang, key), data: null }, protocol)
+    }
+    return reply.code(status).send({ error: status >= 500 ? 'Internal error' : err.message })
+  })
+
+  registerOperations(app, ctx, mergeOps(AREAS), protocol)
+  if (ctx.dev) registerDevEndpoints(app, ctx)
+  if (options.testMode) registerTestEndpoints(app, faults)
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
+  const serveApp = staticDir !== undefined && existsSync(resolve(staticDir, 'index.html'))
+  if (serveApp) await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/vexil/')) {
+      const lang = pickLanguage(request.headers.language)
+      return reply.code(404).send({ data: { rtncode: RTN.notFound, msg: translate(lang, 'notFound'), data: null } })
+    }
+    // The client keeps its own page stack, so any page address loads the app itself.
+    if (serveApp && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).send({ error: 'Not found' })
+  })
+
+  await seedBase(ctx)
+  for (const area of AREAS) await area.seed?.(ctx)
+  await app.ready()
+  return app
+}

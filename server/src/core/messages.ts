@@ -1,0 +1,152 @@
+/**
+ * Texts the server sends in `msg`, in the three client languages. English is the fallback for
+ * any other `language` header value. Areas add their own keys here.
+ */
+export type Lang = 'en' | 'zh-Hans' | 'zh-Hant'
+
+type Texts = Record<Lang, string>
+
+export const MESSAGES = {
+  success: { en: 'Success', 'zh-Hans': '成功', 'zh-Hant': '成功' },
+  badEnvelope: {
+    en: 'The request body could not be read',
+    'zh-Hans': '无法读取请求内容',
+    'zh-Hant': '無法讀取請求內容',
+  },
+  badPayload: { en: 'The request is not valid', 'zh-Hans': '请求无效', 'zh-Hant': '請求無效' },
+  internal: {
+    en: 'Something went wrong on our side; please try again',
+    'zh-Hans': '服务器出错，请稍后再试',
+    'zh-Hant': '伺服器出錯，請稍後再試',
+  },
+  notAvailable: { en: 'not available yet', 'zh-Hans': '暂未开放', 'zh-Hant': '暫未開放' },
+  notFound: { en: 'Not found', 'zh-Hans': '未找到', 'zh-Hant': '未找到' },
+  loginRequired: {
+    en: 'Please log in',
+    'zh-Hans': '请先登录',
+    'zh-Hant': '請先登入',
+  },
+  loginExpired: {
+    en: 'Your login has expired; please log in again',
+    'zh-Hans': '登录已过期，请重新登录',
+    'zh-Hant': '登入已過期，請重新登入',
+  },
+  secondFactorRequired: {
+    en: 'Please complete two-factor authentication',
+    'zh-Hans': '请先完成双重验证',
+    'zh-Hant': '請先完成雙重驗證',
+  },
+  notYourAccount: {
+    en: 'This request is for another account',
+    'zh-Hans': '无权操作其他账户',
+    'zh-Hant': '無權操作其他帳戶',
+  },
+  fieldRequired: { en: 'Please fill in {field}', 'zh-Hans': '请填写{field}', 'zh-Hant': '請填寫{field}' },
+  invalidEmail: {
+    en: 'Enter a valid email address',
+    'zh-Hans': '请输入有效的邮箱地址',
+    'zh-Hant': '請輸入有效的郵箱地址',
+  },
+  emailTaken: {
+    en: 'An account with this email address already exists',
+    'zh-Hans': '该邮箱已注册',
+    'zh-Hant': '該郵箱已註冊',
+  },
+  invalidInvitation: {
+    en: 'The invitation code is not valid',
+    'zh-Hans': '邀请码无效',
+    'zh-Hant': '邀請碼無效',
+  },
+  weakPassword: {
+    en: 'The password must be 8 to 64 characters long',
+    'zh-Hans': '密码长度须为8到64个字符',
+    'zh-Hant': '密碼長度須為8到64個字元',
+  },
+  payPasswordFormat: {
+    en: 'Payment password must be 6 digits',
+    'zh-Hans': '支付密码必须为6位数字',
+    'zh-Hant': '支付密碼必須為6位數字',
+  },
+  codeSent: {
+    en: 'A verification code has been sent to your email',
+    'zh-Hans': '验证码已发送到您的邮箱',
+    'zh-Hant': '驗證碼已發送到您的郵箱',
+  },
+  codeTooSoon: {
+    en: 'Please wait {seconds} s before asking for another code',
+    'zh-Hans': '请在{seconds}秒后再获取验证码',
+    'zh-Hant': '請在{seconds}秒後再獲取驗證碼',
+  },
+  codeInvalid: {
+    en: 'The verification code is wrong or has expired',
+    'zh-Hans': '验证码错误或已过期',
+    'zh-Hant': '驗證碼錯誤或已過期',
+  },
+  badCredentials: {
+    en: 'Incorrect email address or password',
+    'zh-Hans': '邮箱或密码错误',
+    'zh-Hant': '郵箱或密碼錯誤',
+  },
+  tooManyAttempts: {
+    en: 'Too many failed attempts; please try again in {minutes} min',
+    'zh-Hans': '失败次数过多，请{minutes}分钟后再试',
+    'zh-Hant': '失敗次數過多，請{minutes}分鐘後再試',
+  },
+  wrongOldPassword: {
+    en: 'The old password is incorrect',
+    'zh-Hans': '原密码错误',
+    'zh-Hant': '原密碼錯誤',
+  },
+  passwordChanged: {
+    en: 'Password changed',
+    'zh-Hans': '密码已修改',
+    'zh-Hant': '密碼已修改',
+  },
+  payPasswordSet: {
+    en: 'Payment password saved',
+    'zh-Hans': '支付密码已保存',
+    'zh-Hant': '支付密碼已保存',
+  },
+  googleAlreadyBound: {
+    en: 'An authenticator is already bound to this account',
+    'zh-Hans': '该账户已绑定验证器',
+    'zh-Hant': '該帳戶已綁定驗證器',
+  },
+  googleNotIssued: {
+    en: 'This security key was not issued for your account; please fetch a new one',
+    'zh-Hans': '该密钥不是为您的账户签发的，请重新获取',
+    'zh-Hant': '該密鑰不是為您的帳戶簽發的，請重新獲取',
+  },
+  googleNotBound: {
+    en: 'No authenticator is bound to this account',
+    'zh-Hans': '该账户未绑定验证器',
+    'zh-Hant': '該帳戶未綁定驗證器',
+  },
+  googleCodeWrong: {
+    en: 'The authenticator code is wrong',
+    'zh-Hans': '验证器代码错误',
+    'zh-Hant': '驗證器代碼錯誤',
+  },
+  googleBound: { en: 'Authenticator bound', 'zh-Hans': '验证器已绑定', 'zh-Hant': '驗證器已綁定' },
+  balanceNotEmpty: {
+    en: 'Please move out your wallet balance before deleting the account',
+    'zh-Hans': '请先转出钱包余额再注销账户',
+    'zh-Hant': '請先轉出錢包餘額再註銷帳戶',
+  },
+  accountDeleted: { en: 'Account deleted', 'zh-Hans': '账户已注销', 'zh-Hant': '帳戶已註銷' },
+  signedOut: { en: 'Logged out', 'zh-Hans': '已退出登录', 'zh-Hant': '已登出' },
+} satisfies Record<string, Texts>
+
+export type MessageKey = keyof typeof MESSAGES
+
+export function pickLanguage(header: string | string[] | undefined): Lang {
+  const value = (Array.isArray(header) ? header[0] : header ?? '').trim().toLowerCase().replace('_', '-')
+  if (value === 'zh-hant' || value === 'zh-tw' || value === 'zh-hk' || value === 'zh-mo') return 'zh-Hant'
+  if (value.startsWith('zh')) return 'zh-Hans'
+  return 'en'
+}
+
+export function translate(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
+  const text = MESSAGES[key][lang] ?? MESSAGES[key].en
+  return text.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name] ?? ''))
+}
