@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // Vant components resolve in tests exactly as in the build
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',
