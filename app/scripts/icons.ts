@@ -98,10 +98,10 @@ export function lucideBody(svgText: string): string {
 export function buildIcon(entry: IconEntry, svgText: string): string {
   let body = lucideBody(svgText)
   if (entry.style === 'tile') {
-    // Glyph shrunk to 14 of 24 units; the stroke is widened so it keeps lucide's weight.
+    // Glyph shrunk to 16 of 24 units; the stroke is widened so it keeps lucide's weight.
     body =
       '<rect width="24" height="24" rx="7" fill="currentColor" fill-opacity="0.14" stroke="none"/>' +
-      `<g transform="translate(5 5) scale(0.5833)" stroke-width="2.4">${body}</g>`
+      `<g transform="translate(4 4) scale(0.6667)" stroke-width="2.2">${body}</g>`
   } else if (entry.style === 'checked') {
     body = body
       .replace(/<rect\b/, '<rect fill="currentColor"')
