@@ -87,7 +87,7 @@ export const userOp = (run: UserHandler, options: UserOpOptions = {}): OpSpec =>
 export function createLimits(now: () => number): Ctx['limits'] {
   return {
     login: new RateLimiter(5, 15 * 60_000, now),
-    loginIp: new RateLimiter(50, 15 * 60_000, now),
+    loginIp: new RateLimiter(100, 15 * 60_000, now),
     emailCode: new RateLimiter(1, 60_000, now),
     totp: new RateLimiter(5, 5 * 60_000, now),
   }

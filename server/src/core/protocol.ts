@@ -93,9 +93,12 @@ async function applyFault(fault: Fault, reply: FastifyReply, lang: Lang, opts: P
     case 'malformed': {
       const otherKey = createPayloadCipher('0000000000000000')
       const sample = JSON.stringify({ rtncode: 200, msg: 'ok', data: null })
+      // Cipher texts of 3k blocks have no padding to drop; lengthen the sample until one has.
+      let padded = opts.cipher.encipher(sample)
+      for (let extra = ' '; !padded.endsWith('='); extra += ' ') padded = opts.cipher.encipher(sample + extra)
       const bodies = {
         garbage: { data: '%%% not base64 %%%' },
-        unpadded: { data: opts.cipher.encipher(sample).replace(/=+$/, '') },
+        unpadded: { data: padded.replace(/=+$/, '') },
         'wrong-key': { data: otherKey.encipher(sample) },
         empty: { data: '' },
       }

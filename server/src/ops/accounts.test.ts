@@ -158,6 +158,12 @@ describe('login refusals and tokens', () => {
     expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).rtncode).toBe(200)
   })
 
+  it('does not let a burst of parallel guesses past the limit', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => login(DEMO_EMAIL, `guess ${i}`)))
+    expect(answers.filter((a) => a.rtncode === 400)).toHaveLength(5)
+    expect(answers.filter((a) => a.rtncode === 429)).toHaveLength(3)
+  })
+
   it('answers 403 for a missing, unknown or expired token', async () => {
     const token = (await login(DEMO_EMAIL, DEMO_PASSWORD)).data as string
     expect((await env.client.get('/vexil/appUser/findToken')).rtncode).toBe(403)

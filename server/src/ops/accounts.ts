@@ -85,10 +85,11 @@ export const accountOps: OpTable = {
     const password = requireText(req.payload, 'userPassword')
     const wait = Math.max(ctx.limits.login.retryAfter(email), ctx.limits.loginIp.retryAfter(req.ip))
     if (wait > 0) throw tooMany(wait)
+    // Counted before the slow check, so a burst of parallel guesses cannot slip past the limit.
+    ctx.limits.login.hit(email)
     const user = findUserByEmail(ctx, email)
     const ok = await verifySecret(password, user?.password_hash)
     if (!ok || !user) {
-      ctx.limits.login.hit(email)
       ctx.limits.loginIp.hit(req.ip)
       throw fail('badCredentials')
     }

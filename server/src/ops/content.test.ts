@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer } from '../testing/client.ts'
+
+let env: Awaited<ReturnType<typeof testServer>>
+beforeAll(async () => {
+  env = await testServer()
+})
+afterAll(() => env.app.close())
+
+describe('help centre', () => {
+  it('pages 45 articles by 20 as 20, 20, 5 and then nothing, without repeats', async () => {
+    const pages = []
+    for (const pageNumber of [1, 2, 3, 4]) {
+      const res = await env.client.post('/vexil/help/findList', { pageNumber, pageSize: 20, total: 0 })
+      expect(res.rtncode).toBe(200)
+      pages.push(res.data as { list: { id: number; articleName: string }[]; total: number })
+    }
+    expect(pages.map((p) => p.list.length)).toEqual([20, 20, 5, 0])
+    expect(pages.every((p) => p.total === 45)).toBe(true)
+    const ids = pages.flatMap((p) => p.list.map((a) => a.id))
+    expect(new Set(ids).size).toBe(45)
+  })
+
+  it('gives one article with its name and HTML content', async () => {
+    const { list } = (await env.client.post('/vexil/help/findList', { pageNumber: 1, pageSize: 1 })).data as { list: { id: number }[] }
+    const res = await env.client.get('/vexil/help/findById', { id: list[0].id })
+    expect(res.data).toMatchObject({ id: list[0].id, articleName: 'What is Zentrova?', articleContent: expect.stringMatching(/^<p>/) })
+  })
+
+  it.each([
+    ['/vexil/help/findById', { id: 9999 }, 404],
+    ['/vexil/help/findById', { id: '1 OR 1=1' }, 400],
+    ['/vexil/info/findConfigInfo', { configType: 6 }, 404],
+    ['/vexil/info/findConfigInfo', {}, 400],
+  ])('refuses %s with %j', async (path, payload, rtncode) => {
+    expect((await env.client.get(path, payload)).rtncode).toBe(rtncode)
+  })
+
+  it.each([
+    [{ pageNumber: 0 }],
+    [{ pageSize: 1000 }],
+    [{ pageNumber: 'two' }],
+  ])('refuses a page query of %j', async (query) => {
+    expect((await env.client.post('/vexil/help/findList', query)).rtncode).toBe(400)
+  })
+})
+
+describe('configuration texts', () => {
+  it.each([1, 2, 3, 4, 9, 10, 11])('has HTML for configType %i', async (configType) => {
+    const res = await env.client.get('/vexil/info/findConfigInfo', { configType })
+    expect(res.data).toMatchObject({ configType, configContent: expect.stringMatching(/^<(h2|h3|p)>/) })
+  })
+
+  it('gives the customer-service address as configType 5', async () => {
+    const res = await env.client.get('/vexil/info/findConfigInfo', { configType: 5 })
+    expect(new URL((res.data as { configContent: string }).configContent).protocol).toBe('https:')
+  })
+})
+
+describe('latest version', () => {
+  it('answers the record under androidDowlod with notes in three languages', async () => {
+    const res = await env.client.get('/vexil/sysApk/findLastVersion')
+    expect(res.data).toEqual({
+      androidDowlod: {
+        appVersion: '1.0.0',
+        apkUrl: expect.stringMatching(/^https:\/\//),
+        updateType: 0,
+        updateContentZh: expect.stringContaining('首次发布'),
+        updateContentTw: expect.stringContaining('首次發佈'),
+        updateContentEn: expect.stringContaining('First release'),
+      },
+    })
+  })
+
+  it('answers what was last published on the development endpoint', async () => {
+    const published = await env.app.inject({
+      method: 'POST',
+      url: '/__dev/apk-version',
+      payload: { appVersion: '1.2.0-beta.1', apkUrl: 'https://download.zentrova.app/x.apk', updateType: 1, updateContentEn: 'Fixes' },
+    })
+    expect(published.statusCode).toBe(200)
+    const res = await env.client.get('/vexil/sysApk/findLastVersion')
+    expect(res.data).toMatchObject({ androidDowlod: { appVersion: '1.2.0-beta.1', updateType: 1, updateContentEn: 'Fixes' } })
+    const refused = await env.app.inject({ method: 'POST', url: '/__dev/apk-version', payload: { appVersion: '2.0.0', apkUrl: 'http://x' } })
+    expect(refused.statusCode).toBe(400)
+  })
+})
