@@ -41,6 +41,24 @@ declare module 'fastify' {
 }
 
 const DAY = 24 * 60 * 60_000
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+
+/** In development the client may run on Vite's own port; only pages on this machine may call. */
+function allowLoopbackOrigins(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'content-type, token, language')
+        .header('access-control-max-age', '600')
+        .send()
+    }
+  })
+}
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -94,6 +112,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).send({ error: status >= 500 ? 'Internal error' : err.message })
   })
 
+  if (ctx.dev) allowLoopbackOrigins(app)
   registerOperations(app, ctx, mergeOps(AREAS), protocol)
   if (ctx.dev) registerDevEndpoints(app, ctx)
   if (options.testMode) registerTestEndpoints(app, faults)

@@ -141,3 +141,21 @@ describe('static client', () => {
     expect((await app.inject({ method: 'GET', url: '/vexil/nothing', headers: { accept: 'text/html' } })).statusCode).toBe(404)
   })
 })
+
+describe('cross-origin calls in development', () => {
+  it('answers the preflight of a loopback page, and nobody else\'s', async () => {
+    const { app } = await env()
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/vexil/appUser/login',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,language' },
+      })
+    const local = await preflight('http://localhost:5173')
+    expect(local.statusCode).toBe(204)
+    expect(local.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect(local.headers['access-control-allow-headers']).toContain('token')
+    const foreign = await preflight('https://evil.example')
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
