@@ -22,3 +22,36 @@ export interface LoginCredentials {
   deviceName: string
   [field: string]: unknown
 }
+
+/** One money movement on a card: a top-up onto it or spending with it. */
+export interface CardTransaction {
+  title?: string
+  /** "Processing" and "failed" are flagged in lists; every other state is not */
+  orderState?: string
+  orderStateName?: string
+  setTime?: string
+  /** "topup" for money put onto the card; anything else is spending */
+  transType?: string
+  /** the amount (for a top-up: the amount received) */
+  localCurrencyAmt?: number | string
+  /** total debited for spending, fee included */
+  totalManey?: number | string
+  handlingFees?: number | string
+  localCurrency?: string
+  /** the card number text as the server gives it in this record */
+  cardNo?: string
+  [field: string]: unknown
+}
+
+/** One entry of the wallet ledger. */
+export interface WalletLedgerEntry {
+  title?: string
+  setTime?: string
+  /** 1 = money in, 2 = money out; the server may send either as text */
+  tradeType?: number | string
+  /** counter-account, shown for money out */
+  toAccount?: string
+  realMoney?: number | string
+  primevalMoneyUnit?: string
+  [field: string]: unknown
+}
