@@ -5,17 +5,21 @@ import { DEMO_EMAIL, DEMO_PASSWORD, SEED_INVITATION_CODES } from './seed/index.t
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const dev = process.env.NODE_ENV !== 'production'
 const port = Number(process.env.PORT ?? 8787)
+// Loopback unless told otherwise: the development endpoints must never face a network.
+const host = process.env.HOST || '127.0.0.1'
+const dbPath = process.env.DB_PATH || here('../data/zentrova.db')
 
 const server = await createServer({
-  dbPath: here('../data/zentrova.db'),
+  dbPath,
   dev,
+  testMode: process.env.TEST_MODE === '1',
   staticDir: here('../../app/dist'),
   payloadKey: process.env.PAYLOAD_KEY || undefined,
   logger: true,
 })
 
-await server.listen({ host: '127.0.0.1', port })
-const address = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`
+await server.listen({ host, port })
+const address = `http://${host}:${(server.server.address() as { port: number }).port}`
 
 console.log(`
 Zentrova reference server on ${address}${dev ? ' (development mode)' : ''}
