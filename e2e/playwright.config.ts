@@ -46,6 +46,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: { PORT: String(PORT), DB_PATH: ':memory:', NODE_ENV: 'development', TEST_MODE: '1' },
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 })
