@@ -23,6 +23,53 @@ export interface LoginCredentials {
   [field: string]: unknown
 }
 
+/** The card product a card was issued from, as the card operations embed it. */
+export interface CardProduct {
+  title?: string
+  /** large card picture (card home) */
+  img?: string
+  /** card-face picture (card lists) */
+  listImg?: string
+  bankCardType?: string
+  bankCardSource?: string
+  monthFee?: number | string
+  /** top-up fee rate as a fraction of one */
+  rechargeFee?: number | string
+  rechargeMinLimit?: number | string
+  rechargeMaxLimit?: number | string
+  [field: string]: unknown
+}
+
+export type CardStatus = 'TBA' | 'ACTIVE' | 'ACTIVE_PROCESSING' | 'INACTIVE' | 'CLOSE_PROCESSING' | 'CLOSE'
+
+/** One card the user holds. `cardNo` here is shown only through `maskCardNo`. */
+export interface UserCard {
+  id?: string | number
+  /** the card's identifier at the issuer */
+  userBankcardId?: string | number
+  cardNo?: string
+  status?: CardStatus | string
+  cardType?: 'VIRTUAL' | 'PHYSICAL' | string
+  /** the user's own name for the card; an empty text is a name too */
+  tag?: string | null
+  setTime?: string | number
+  balance?: number | string
+  cardData?: CardProduct | null
+  holderData?: { userName?: string; userSurname?: string; [field: string]: unknown } | null
+  [field: string]: unknown
+}
+
+/**
+ * Number, expiry and security code of one card. Held only by the page that loaded it, never in a
+ * store, in storage or in a log. `url` is where the issuer shows the data when the app may not.
+ */
+export interface CardSensitiveData {
+  cardNo: string
+  expiryDate?: string
+  cvv?: string
+  url?: string
+}
+
 /** One money movement on a card: a top-up onto it or spending with it. */
 export interface CardTransaction {
   title?: string
