@@ -13,14 +13,10 @@ export default tseslint.config(
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
   },
   {
-    languageOptions: {
-      globals: {
-        window: 'readonly', document: 'readonly', navigator: 'readonly', console: 'readonly',
-        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        fetch: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', process: 'readonly', performance: 'readonly',
-      },
-    },
     rules: {
+      // TypeScript checks names itself; the core rule does not know DOM or Node types
+      'no-undef': 'off',
+      'vue/one-component-per-file': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
