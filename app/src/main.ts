@@ -23,13 +23,7 @@ async function start() {
   useUserStore()
 
   stack.reLaunch(`/${ENTRY_PAGE}`)
-  onHardwareBack(() => {
-    if (stack.depth() > 1) {
-      stack.navigateBack()
-      return true
-    }
-    return false
-  })
+  onHardwareBack(() => stack.hardwareBack())
   app.mount('#app')
   void setUpStatusBar()
   void hideSplash()

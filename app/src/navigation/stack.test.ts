@@ -42,6 +42,14 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it("goes one page back on Android's back button and leaves the app from a lone page", () => {
+    stack.navigateTo('/pages/cardList/cardList')
+    expect(stack.hardwareBack()).toBe(true)
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(stack.hardwareBack()).toBe(false)
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
   it('leads home from a lone page and back one page otherwise', () => {
     stack.reLaunch('/pages/cardList/cardList')
     stack.backOrHome()

@@ -93,6 +93,12 @@ export const stack = {
     if (entries.length > 1) this.navigateBack()
     else this.reLaunch(`/${HOME_PAGE}`)
   },
+  /** Android's back button: one page back; false on a lone page, where the app is left instead */
+  hardwareBack(): boolean {
+    if (entries.length <= 1) return false
+    this.navigateBack()
+    return true
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener)
     return () => listeners.delete(listener)
