@@ -1,0 +1,130 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import PayPassword from '@/components/PayPassword.vue'
+import { mountCardPage } from '@/components/card-pages.testing'
+import { stack } from '@/navigation/stack'
+import ValueAdded from './valueAdded.vue'
+
+const api = vi.hoisted(() => ({
+  appUserCard: { findUserCardInfo: vi.fn() },
+  card: { topUp: vi.fn() },
+  appUser: { findToken: vi.fn() },
+}))
+vi.mock('@/core/http', () => ({ api }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {} } }))
+vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
+
+const card = { id: 7, userBankcardId: 'UB-7', status: 'ACTIVE', cardData: { rechargeFee: 0.015, rechargeMinLimit: 10, rechargeMaxLimit: 1000 } }
+const user = { uid: 42, walletBalance: 5000, payPasswordState: 1 }
+
+let wrapper: VueWrapper
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.appUserCard.findUserCardInfo.mockResolvedValue({ rtncode: 200, msg: '', data: card })
+  api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: user })
+})
+
+async function open(userInfo = user) {
+  const page = mountCardPage(ValueAdded, 'pages/valueAdded/valueAdded', { id: '7' }, userInfo)
+  wrapper = page.wrapper
+  api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: userInfo })
+  await flushPromises()
+  return page
+}
+
+const input = () => wrapper.find('.top-up__field input')
+const button = () => wrapper.find('.top-up__button')
+async function type(text: string) {
+  await input().setValue(text)
+  await input().trigger('blur')
+}
+
+describe('card top-up page', () => {
+  it('loads the card by its id, then refreshes the balance', async () => {
+    await open()
+    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledWith({ id: '7' })
+    expect(api.appUser.findToken).toHaveBeenCalled()
+    expect(wrapper.find('.top-up__available').text()).toBe('Available 5,000.00')
+    expect(wrapper.find('.top-up__range').text()).toContain('10.00 - 1,000.00')
+  })
+
+  it('tops up 100 at 1.5 %: 98.50 arrives, 1.50 fee, password in payPasswrod, then back after 1000 ms', async () => {
+    const { entry } = await open()
+    await type('100')
+    expect(wrapper.findAll('.top-up__rows .top-up__value').map((v) => v.text())).toEqual(['98.50', '1.50'])
+    await button().trigger('click')
+    expect(wrapper.find('.sheet').exists()).toBe(true)
+    api.card.topUp.mockResolvedValue({ rtncode: 200, msg: 'Top-up accepted', data: null })
+    vi.useFakeTimers()
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.card.topUp).toHaveBeenCalledWith({ targetAmount: '98.50', handlingFees: '1.50', userBankcardId: 'UB-7', payType: 1, uid: 42, payPasswrod: '123456' })
+    expect(toast).toHaveBeenCalledWith('Top-up accepted')
+    expect(stack.currentPage()?.key).toBe(entry.key)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.currentPage()?.path).toBe('pages/cardList/cardList')
+  })
+
+  it('sends one top-up however often the password completes while the request is out', async () => {
+    await open()
+    await type('100')
+    let answer: (v: unknown) => void = () => {}
+    api.card.topUp.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const pay = wrapper.findComponent(PayPassword)
+    pay.vm.$emit('finish', '123456')
+    pay.vm.$emit('finish', '123456')
+    await flushPromises()
+    await button().trigger('click')
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(false)
+    expect(api.card.topUp).toHaveBeenCalledTimes(1)
+    answer({ rtncode: 200, msg: 'ok', data: null })
+    await flushPromises()
+    pay.vm.$emit('finish', '123456')
+    await flushPromises()
+    expect(api.card.topUp).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the amount after a refused top-up, so the user can try again', async () => {
+    await open()
+    await type('100')
+    api.card.topUp.mockRejectedValue(new Error('wrong password'))
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '000000')
+    await flushPromises()
+    expect((input().element as HTMLInputElement).value).toBe('100')
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(true)
+  })
+
+  it('over the maximum: warns, hides arrival and fee, refuses; leaving the field takes the maximum', async () => {
+    await open({ ...user, walletBalance: 300 })
+    await input().setValue('300.01')
+    expect(wrapper.find('.top-up__warning').text()).toBe('Exceeds limit or balance')
+    expect(wrapper.find('.top-up__rows').exists()).toBe(false)
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(false)
+    await input().trigger('blur')
+    expect((input().element as HTMLInputElement).value).toBe('300.00')
+    expect(wrapper.find('.top-up__warning').exists()).toBe(false)
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(true)
+  })
+
+  it('with a wallet below the minimum: field off, no Max, a warning, no button', async () => {
+    await open({ ...user, walletBalance: 5 })
+    expect(input().attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.top-up__max').exists()).toBe(false)
+    expect(wrapper.find('.top-up__warning').text()).toBe('Balance below minimum limit')
+    await button().trigger('click')
+    expect(wrapper.find('.sheet').exists()).toBe(false)
+  })
+
+  it('sends a user without payment password to set one instead of the sheet', async () => {
+    await open({ ...user, payPasswordState: 0 })
+    await type('100')
+    await button().trigger('click')
+    expect(stack.currentPage()?.path).toBe('pagesMine/changePassword/changePassword')
+    expect(stack.currentPage()?.query).toEqual({ pageType: '2' })
+  })
+})
