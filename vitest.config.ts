@@ -8,14 +8,17 @@ export default defineConfig({
   test: {
     projects: [
       {
-        // Vant components resolve in tests exactly as in the build
-        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+        // Vant components resolve in tests as in the build; their styles mean nothing to happy-dom
+        plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false, dirs: [] })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['./src/test-setup.ts'],
+          env: { APP_STATIC_DIR: fileURLToPath(new URL('./app/static/', import.meta.url)) },
+          environmentOptions: { happyDOM: { url: 'http://localhost/' } },
         },
       },
       {

@@ -1,5 +1,12 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// the toast's styles, named one by one: a style entry module cannot be loaded by the test runner
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 // The busy indicator and message toasts must not replace each other.
 allowMultipleToast(true)

@@ -1,0 +1,24 @@
+import { readFile } from 'node:fs/promises'
+import { join, normalize } from 'node:path'
+
+// Component tests run without a web server: the app's own resource files (icons, pictures) are
+// answered from app/static on disk, as the built app would serve them. Everything else goes out
+// unchanged, so tests that talk to a real server still do.
+const staticDir = process.env.APP_STATIC_DIR ?? ''
+const realFetch = globalThis.fetch
+
+if (typeof window !== 'undefined' && realFetch && staticDir) {
+  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, window.location.href)
+    if (url.origin === window.location.origin) {
+      const file = normalize(join(staticDir, decodeURIComponent(url.pathname)))
+      if (!file.startsWith(staticDir)) return new Response('', { status: 404 })
+      try {
+        return new Response(await readFile(file), { status: 200 })
+      } catch {
+        return new Response('', { status: 404 })
+      }
+    }
+    return realFetch(input, init)
+  }
+}
