@@ -1,0 +1,148 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
+import { useAppStore } from '@/core/stores/app'
+import type { VersionRecord } from './version'
+
+const fake = vi.hoisted(() => ({
+  download: vi.fn(),
+  install: vi.fn(),
+  discard: vi.fn(async () => undefined),
+  restart: vi.fn(),
+}))
+vi.mock('@/platform/installer', async (original) => ({ ...(await original<typeof import('@/platform/installer')>()), installer: fake }))
+
+import { PackageDownloadError } from '@/platform/installer'
+import VersionUpdate from './VersionUpdate.vue'
+
+const record: VersionRecord = {
+  appVersion: '2.0.0',
+  apkUrl: 'https://cdn.example.com/zentrova-2.0.0.apk',
+  updateType: 0,
+  updateContentZh: '修复\n改进',
+  updateContentTw: '修復\n改進',
+  updateContentEn: 'Fixes\nImprovements',
+}
+
+async function ask(info: VersionRecord | null, currentVersion = '1.0.0') {
+  const wrapper = mount(VersionUpdate, { props: { currentVersion, versionInfo: info, checkUpdate: false }, attachTo: document.body })
+  await wrapper.setProps({ checkUpdate: true })
+  await flushPromises()
+  return wrapper
+}
+
+const buttons = () => [...document.querySelectorAll('.app-dialog__button')].map((b) => b.textContent?.trim())
+const bodyText = () => document.body.textContent ?? ''
+const requests = (w: Awaited<ReturnType<typeof ask>>) => w.emitted('update:checkUpdate')?.map((e) => e[0]) ?? []
+
+describe('VersionUpdate', () => {
+  beforeEach(() => {
+    useStorageBackends({ plain: memoryBackend(), secure: memoryBackend() })
+    storage.remove('update_check_once')
+    setActivePinia(createPinia())
+    useAppStore().setLanguage('en')
+    vi.clearAllMocks()
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('offers an optional update with both buttons and no warning, notes with their line breaks', async () => {
+    await ask(record)
+    expect(buttons()).toEqual(['Next update', 'Update now'])
+    expect(bodyText()).toContain('Current version: v1.0.0')
+    expect(bodyText()).toContain('Latest version: v2.0.0')
+    expect(document.querySelector('.version-update__notes')?.textContent).toBe('Fixes\nImprovements')
+    expect(document.querySelector('.version-update__warning')).toBeNull()
+  })
+
+  it('offers a forced update only with "Update now" and the warning line', async () => {
+    await ask({ ...record, updateType: 1 })
+    expect(buttons()).toEqual(['Update now'])
+    expect(document.querySelector('.version-update__warning')?.textContent).toBe(
+      '\u26A0\uFE0F This is a mandatory update; failure to update will affect performance.',
+    )
+  })
+
+  it.each([
+    ['zh-Hant', '修復\n改進'],
+    ['de', 'Fixes\nImprovements'],
+  ])('shows the notes for language %s', async (language, notes) => {
+    useAppStore().setLanguage(language)
+    await ask(record)
+    expect(document.querySelector('.version-update__notes')?.textContent).toBe(notes)
+  })
+
+  it.each([
+    ['no record', null, '1.0.0'],
+    ['a record without appVersion', { apkUrl: record.apkUrl }, '1.0.0'],
+    ['the installed version', record, '2.0.0'],
+    ['an older version', record, '2.0.1'],
+  ])('clears the request and shows nothing for %s', async (_, info, installed) => {
+    const wrapper = await ask(info as VersionRecord | null, installed)
+    expect(requests(wrapper)).toEqual([false])
+    expect(document.querySelector('.app-dialog__button')).toBeNull()
+  })
+
+  it('"Next update" hides the dialog, remembers the choice and clears the request', async () => {
+    const wrapper = await ask(record)
+    ;(document.querySelector('.app-dialog__cancel') as HTMLElement).click()
+    await flushPromises()
+    expect(storage.has('update_check_once')).toBe(true)
+    expect(requests(wrapper)).toEqual([false])
+  })
+
+  it('shows the real download progress, then reports a refused installation and unblocks the page', async () => {
+    let progress!: (p: number) => void
+    let finish!: () => void
+    fake.download.mockImplementation((_url: string, onProgress: (p: number) => void) => {
+      progress = onProgress
+      return new Promise((resolve) => (finish = () => resolve({ path: '/cache/p.apk', status: null })))
+    })
+    fake.install.mockRejectedValue(new Error('signature differs'))
+    const wrapper = await ask(record)
+    ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(bodyText()).toContain('Updating... 0%')
+    progress(42)
+    await nextTick()
+    expect(bodyText()).toContain('Updating... 42%')
+    expect((document.querySelector('.version-progress__fill') as HTMLElement).style.width).toBe('42%')
+    finish()
+    await flushPromises()
+    expect(fake.download).toHaveBeenCalledWith(record.apkUrl, expect.any(Function))
+    expect(wrapper.emitted('updateError')).toEqual([['Update failed: signature differs']])
+    expect(fake.discard).toHaveBeenCalledWith({ path: '/cache/p.apk', status: null })
+    expect(fake.restart).not.toHaveBeenCalled()
+    expect(document.querySelector('.version-progress')).toBeNull()
+    expect(requests(wrapper)).toEqual([false])
+  })
+
+  it.each([
+    ['a package address that is not https', { ...record, apkUrl: 'http://cdn.example.com/p.apk' }, null, 'Download failed'],
+    ['a missing package address', { ...record, apkUrl: undefined }, null, 'Download failed'],
+    ['an answer with status 404', record, new PackageDownloadError('not found', 404), 'Download failed: 404'],
+    ['a download broken off without status', record, new PackageDownloadError('offline'), 'Download failed'],
+  ])('reports %s as a failed download', async (_, info, error, message) => {
+    if (error) fake.download.mockRejectedValue(error)
+    const wrapper = await ask(info)
+    ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    if (!error) expect(fake.download).not.toHaveBeenCalled()
+    expect(wrapper.emitted('updateError')).toEqual([[message]])
+    expect(document.querySelector('.version-progress')).toBeNull()
+  })
+
+  it('installs a completed download and restarts', async () => {
+    fake.download.mockResolvedValue({ path: '/cache/p.apk', status: 200 })
+    fake.install.mockResolvedValue(undefined)
+    const wrapper = await ask(record)
+    ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(fake.install).toHaveBeenCalledWith({ path: '/cache/p.apk', status: 200 })
+    expect(fake.restart).toHaveBeenCalled()
+    expect(wrapper.emitted('updateError')).toBeUndefined()
+  })
+})
