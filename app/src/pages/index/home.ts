@@ -1,0 +1,24 @@
+import { isWebAddress } from '@/platform/browser'
+
+/** One slide of the Home carousel. */
+export interface Slide {
+  imgUrl?: string
+  /** 2: a plain link to `url`; anything else: the forecast service through a fresh sign-on */
+  type?: number | string
+  url?: string
+}
+
+/**
+ * What a tap on a slide opens: its own link, the forecast sign-on, or nothing (a link slide
+ * without an http(s) address).
+ */
+export function slideTarget(slide: Slide): 'link' | 'signOn' | 'none' {
+  if (Number(slide.type) !== 2) return 'signOn'
+  return isWebAddress(slide.url) ? 'link' : 'none'
+}
+
+/** The `list` of an answer's `data`, or nothing when the answer has none. */
+export function listOf<T>(data: unknown): T[] {
+  const list = typeof data === 'object' && data !== null ? (data as { list?: unknown }).list : undefined
+  return Array.isArray(list) ? (list as T[]) : []
+}
