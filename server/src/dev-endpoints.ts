@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from './core/context.ts'
 import { parseFault, type FaultStore } from './core/faults.ts'
 import { normaliseEmail } from './core/payload.ts'
+import { AREAS } from './ops/index.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -24,8 +25,10 @@ function guard(request: FastifyRequest, reply: FastifyReply): boolean {
   return false
 }
 
-/** Development helpers: the e-mail outbox and publishing a new app version. */
+/** Development helpers: the e-mail outbox, publishing a new app version, and the areas' own. */
 export function registerDevEndpoints(app: FastifyInstance, ctx: Ctx): void {
+  for (const area of AREAS) area.dev?.(app, ctx, { guard, jsonBody })
+
   app.get('/__dev/outbox', async (request, reply) => {
     if (!guard(request, reply)) return reply
     const email = (request.query as { email?: string }).email

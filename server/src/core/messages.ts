@@ -135,6 +135,92 @@ export const MESSAGES = {
   },
   accountDeleted: { en: 'Account deleted', 'zh-Hans': '账户已注销', 'zh-Hant': '帳戶已註銷' },
   signedOut: { en: 'Logged out', 'zh-Hans': '已退出登录', 'zh-Hant': '已登出' },
+  // Cards, card money movements and the wallet ledger
+  cardUnavailable: { en: 'Current card unavailable', 'zh-Hans': '当前卡片不可用', 'zh-Hant': '當前卡片不可用' },
+  cardClosed: { en: 'This card has been closed', 'zh-Hans': '该卡已注销', 'zh-Hant': '該卡已註銷' },
+  cardNotBound: {
+    en: 'Bind the delivered card first',
+    'zh-Hans': '请先绑定已收到的实体卡',
+    'zh-Hant': '請先綁定已收到的實體卡',
+  },
+  cardHasNoPin: { en: 'A virtual card has no PIN', 'zh-Hans': '虚拟卡没有PIN码', 'zh-Hant': '虛擬卡沒有PIN碼' },
+  cardAlreadyBound: {
+    en: 'This card has already been bound',
+    'zh-Hans': '该卡已绑定',
+    'zh-Hant': '該卡已綁定',
+  },
+  cardNumberMismatch: {
+    en: 'The card number does not match the card delivered for this application',
+    'zh-Hans': '卡号与该申请寄出的卡片不符',
+    'zh-Hant': '卡號與該申請寄出的卡片不符',
+  },
+  cardBound: {
+    en: 'Your bank card has been linked and will be activated shortly',
+    'zh-Hans': '银行卡已绑定，稍后将激活',
+    'zh-Hant': '銀行卡已綁定，稍後將激活',
+  },
+  pinFormat: { en: 'The PIN must be 6 digits', 'zh-Hans': 'PIN码必须为6位数字', 'zh-Hant': 'PIN碼必須為6位數字' },
+  pinChanged: { en: 'Card PIN changed', 'zh-Hans': '卡片PIN码已修改', 'zh-Hant': '卡片PIN碼已修改' },
+  tagTooLong: {
+    en: 'The card name may have at most {max} characters',
+    'zh-Hans': '卡片名称最多{max}个字符',
+    'zh-Hant': '卡片名稱最多{max}個字元',
+  },
+  tagChanged: { en: 'Card name saved', 'zh-Hans': '卡片名称已保存', 'zh-Hant': '卡片名稱已保存' },
+  payPasswordNotSet: {
+    en: 'Please set a payment password first',
+    'zh-Hans': '请先设置支付密码',
+    'zh-Hant': '請先設置支付密碼',
+  },
+  payPasswordWrong: {
+    en: 'The payment password is incorrect',
+    'zh-Hans': '支付密码错误',
+    'zh-Hant': '支付密碼錯誤',
+  },
+  amountFormat: {
+    en: 'Amounts must be positive with at most 2 decimals',
+    'zh-Hans': '金额须为正数，最多2位小数',
+    'zh-Hant': '金額須為正數，最多2位小數',
+  },
+  payTypeUnsupported: {
+    en: 'This payment method is not supported',
+    'zh-Hans': '不支持该支付方式',
+    'zh-Hant': '不支援該支付方式',
+  },
+  topUpBelowMin: {
+    en: 'The smallest top-up for this card is {min}',
+    'zh-Hans': '该卡单笔最低充值{min}',
+    'zh-Hant': '該卡單筆最低儲值{min}',
+  },
+  topUpAboveMax: {
+    en: 'The largest top-up for this card is {max}',
+    'zh-Hans': '该卡单笔最高充值{max}',
+    'zh-Hant': '該卡單筆最高儲值{max}',
+  },
+  feeMismatch: {
+    en: 'The fee does not match this card\'s rate: for {amount} it is {fee}',
+    'zh-Hans': '手续费与该卡费率不符：{amount}的手续费应为{fee}',
+    'zh-Hant': '手續費與該卡費率不符：{amount}的手續費應為{fee}',
+  },
+  walletInsufficient: {
+    en: 'Your wallet balance is not enough',
+    'zh-Hans': '钱包余额不足',
+    'zh-Hant': '錢包餘額不足',
+  },
+  topUpDone: { en: 'Top-up successful', 'zh-Hans': '充值成功', 'zh-Hant': '儲值成功' },
+  cardClosedDone: {
+    en: 'Card closed; its balance has been returned to your wallet',
+    'zh-Hans': '卡片已注销，余额已退回钱包',
+    'zh-Hant': '卡片已註銷，餘額已退回錢包',
+  },
+  // Titles and state names shown in card transactions and the wallet ledger
+  txnCardTopUp: { en: 'Card top-up', 'zh-Hans': '卡片充值', 'zh-Hant': '卡片儲值' },
+  txnCardClosed: { en: 'Card closed: balance returned to wallet', 'zh-Hans': '销卡：余额退回钱包', 'zh-Hant': '銷卡：餘額退回錢包' },
+  txnCardPayment: { en: 'Card payment', 'zh-Hans': '卡片消费', 'zh-Hant': '卡片消費' },
+  txnDeposit: { en: 'Deposit', 'zh-Hans': '充值', 'zh-Hant': '充值' },
+  txnStateSuccess: { en: 'Completed', 'zh-Hans': '已完成', 'zh-Hant': '已完成' },
+  txnStateProcessing: { en: 'Processing', 'zh-Hans': '处理中', 'zh-Hant': '處理中' },
+  txnStateFailed: { en: 'Failed', 'zh-Hans': '失败', 'zh-Hant': '失敗' },
 } satisfies Record<string, Texts>
 
 export type MessageKey = keyof typeof MESSAGES

@@ -152,7 +152,7 @@ describe('routes', () => {
   })
 
   it('answers operations of later areas with "not available yet", not with data', async () => {
-    expect(await env.client.post('/vexil/appUserCard/findUserCardList', {})).toEqual({
+    expect(await env.client.post('/vexil/card/findList', {})).toEqual({
       rtncode: 501,
       msg: 'not available yet',
       data: null,

@@ -1,6 +1,19 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, OpTable } from '../core/context.ts'
 import { accountOps } from './accounts.ts'
+import { registerCardDevEndpoints } from './card-dev.ts'
+import { seedCards } from './card-seed.ts'
+import { CARD_SCHEMA } from './card-store.ts'
+import { cardOps } from './cards.ts'
 import { contentOps } from './content.ts'
+
+/** What the development endpoints share with an area's own (loopback check, JSON body). */
+export interface DevTools {
+  /** false (and a 403 answer sent) unless the peer is on loopback */
+  guard(request: FastifyRequest, reply: FastifyReply): boolean
+  /** the JSON record of the body; throws a SyntaxError or Error on anything else */
+  jsonBody(request: FastifyRequest): Record<string, unknown>
+}
 
 /**
  * One entry per area of the service. A new area adds its file under ops/ and one line here:
@@ -11,11 +24,14 @@ export interface Area {
   readonly ops: OpTable
   readonly schema?: string
   readonly seed?: (ctx: Ctx) => void | Promise<void>
+  /** development-only endpoints (registered only in development mode) */
+  readonly dev?: (app: FastifyInstance, ctx: Ctx, tools: DevTools) => void
 }
 
 export const AREAS: readonly Area[] = [
   { name: 'accounts', ops: accountOps },
   { name: 'content', ops: contentOps },
+  { name: 'cards', ops: cardOps, schema: CARD_SCHEMA, seed: seedCards, dev: registerCardDevEndpoints },
 ]
 
 export function mergeOps(areas: readonly Area[]): OpTable {
