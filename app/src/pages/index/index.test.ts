@@ -1,0 +1,154 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import type { UserCard } from '@/core/types'
+
+const server = vi.hoisted(() => ({
+  cards: [] as unknown[],
+  transactions: [] as unknown[][],
+  version: {} as unknown,
+  user: {} as Record<string, unknown>,
+  calls: [] as { op: string; payload: unknown }[],
+}))
+const toasts = vi.hoisted(() => [] as string[])
+
+vi.mock('@/core/http', () => {
+  const op = (name: string, answer: (payload: Record<string, number>) => unknown) => async (payload: Record<string, number> = {}) => {
+    server.calls.push({ op: name, payload: { ...payload } })
+    return { rtncode: 200, msg: '', data: answer(payload) }
+  }
+  return {
+    api: {
+      appUser: { findToken: op('findToken', () => server.user) },
+      appUserCard: {
+        findUserCardAssets: op('assets', () => 1234.5),
+        findUserCardActivationList: op('cards', () => ({ list: server.cards, total: server.cards.length })),
+        findTransaction: op('transactions', (p) => ({ list: server.transactions[p.pageNumber - 1] ?? [], total: server.transactions.flat().length })),
+      },
+      forecast: { getForecastSlideshow: op('slides', () => []), login: op('signOn', () => 'https://forecast.example.com/sso') },
+      sysApk: { findLastVersion: op('version', () => server.version) },
+    },
+  }
+})
+vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyIndicator: { show() {}, hide() {} } }))
+
+import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
+import { stack } from '@/navigation/stack'
+import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
+import { useUserStore } from '@/core/stores/user'
+import Home from './index.vue'
+
+const card: UserCard = { id: 41, userBankcardId: 'ub-41', cardNo: '4111111111111234', status: 'ACTIVE', setTime: '2024-05-06 09:30:00', cardData: { listImg: '' } }
+
+/** lets lazy overlays load and every answer land */
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+async function openHome(payPasswordState: unknown = 1) {
+  // the page refreshes the user record from the server: the server's copy is the one that counts
+  server.user = { uid: 7, payPasswordState }
+  useUserStore().userInfo = { uid: 7 }
+  const ctx: PageContext = { entry: stack.currentPage()!, visible: ref(true), subscribers: new Set() }
+  const wrapper = mount(Home, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  await settle()
+  return { wrapper, ctx }
+}
+
+async function tap(selector: string) {
+  const el = document.querySelector(selector) as HTMLElement | null
+  if (!el) throw new Error(`nothing at ${selector}`)
+  el.click()
+  await settle()
+}
+
+const top = () => stack.currentPage()!
+const callsOf = (op: string) => server.calls.filter((c) => c.op === op)
+
+describe('Home', () => {
+  // the overlays are lazy chunks; loading them once up front keeps each test's waits short
+  beforeAll(async () => {
+    await Promise.all([import('./CardSheet.vue'), import('@/components/CardRechargeSheet.vue'), import('@/components/NoCardNotice.vue'), import('@/components/VersionUpdate.vue')])
+  })
+
+  beforeEach(() => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }))
+    useStorageBackends({ plain: memoryBackend(), secure: memoryBackend() })
+    storage.remove('update_check_once')
+    setActivePinia(createPinia())
+    useUserStore().token = 'tk'
+    stack.reLaunch('/pages/index/index')
+    server.cards = []
+    server.transactions = []
+    server.version = {}
+    server.calls = []
+    toasts.length = 0
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('with no activated card, the panel chip and the "Top up" tile open the notice, and "Apply Now" leads to the application', async () => {
+    const { wrapper } = await openHome()
+    expect(wrapper.find('[data-panel="empty"]').text()).toContain('Apply for a card!')
+    expect(wrapper.find('.home-assets__amount').text()).toBe('≈ $ 1,234.50')
+    await tap('[data-panel="empty"] .home-panel__chip')
+    expect(document.body.textContent).toContain('No cards found. Please apply first.')
+    await tap('.app-dialog__cancel')
+    await tap('[data-tile="topUp"]')
+    expect(document.querySelector('.card-sheet')).toBeNull()
+    await tap('.app-dialog__confirm')
+    expect(top().path).toBe('pages/cardApplication/cardApplication')
+  })
+
+  it.each([
+    [1, 'pages/valueAdded/valueAdded', { id: '41' }, []],
+    [0, 'pagesMine/changePassword/changePassword', { pageType: '2' }, ['Please set a payment password']],
+  ])('with one card, "Top up" lists it and "Wallet Recharge" (payment password %s) opens %s', async (pay, path, query, toasted) => {
+    server.cards = [card]
+    const { wrapper } = await openHome(pay)
+    expect(wrapper.find('[data-panel="cards"]').text()).toContain('Card List')
+    await tap('[data-tile="topUp"]')
+    const faces = document.querySelectorAll('.card-sheet .card-face')
+    expect(faces).toHaveLength(1)
+    expect(faces[0].textContent).toContain('**** **** **** 1234')
+    expect(faces[0].textContent).not.toContain('4111')
+    ;(faces[0] as HTMLElement).click()
+    await settle()
+    await tap('[data-method="wallet"]')
+    expect(top().path).toBe(path)
+    expect(top().query).toEqual(query)
+    expect(toasts).toEqual(toasted)
+  })
+
+  it('reloads from page 1 on every show, never appends stale pages and stops asking at total', async () => {
+    server.transactions = [Array.from({ length: 10 }, (_, i) => ({ title: `t${i}` })), [{ title: 't10' }]]
+    const { wrapper, ctx } = await openHome()
+    const pages = () => callsOf('transactions').map((c) => (c.payload as { pageNumber: number }).pageNumber)
+    expect(callsOf('transactions')[0].payload).toEqual({ uid: 7, pageNumber: 1, pageSize: 10, total: 0 })
+    const before = pages().length
+    ctx.visible.value = false
+    await settle()
+    ctx.visible.value = true
+    await settle()
+    expect(pages()[before]).toBe(1)
+    expect(pages()).not.toContain(3)
+    expect(wrapper.findAll('.tx-row').length).toBeLessThanOrEqual(11)
+  })
+
+  it('does not ask for the latest version once an update has been postponed, and offers a newer one otherwise', async () => {
+    server.version = { androidDowlod: { appVersion: '99.0.0', apkUrl: 'https://cdn.example.com/a.apk', updateType: 0 } }
+    storage.setText('update_check_once', 'true')
+    await openHome()
+    expect(callsOf('version')).toHaveLength(0)
+    document.body.innerHTML = ''
+    storage.remove('update_check_once')
+    await openHome()
+    expect(callsOf('version').length).toBeGreaterThan(0)
+    expect(document.body.textContent).toContain('New version found')
+  })
+})
