@@ -1,0 +1,45 @@
+/**
+ * The moment a start becomes usable: the page the launch decision chose has been drawn and, where
+ * that page asked for it, its first data has arrived. Marked once per start as the
+ * `app:interactive` performance entry, which the bench reads.
+ */
+export const INTERACTIVE_MARK = 'app:interactive'
+
+let pending = 0
+let mounted = false
+let scheduled = false
+let done = false
+
+/** A first screen that is empty without its data wraps that first load in this. */
+export function interactiveAfter<T>(work: Promise<T>): Promise<T> {
+  if (done) return work
+  pending += 1
+  const settle = () => {
+    pending -= 1
+    schedule()
+  }
+  work.then(settle, settle)
+  return work
+}
+
+/** The page host calls this when the first page after the launch page has mounted. */
+export function firstPageMounted(): void {
+  mounted = true
+  schedule()
+}
+
+function schedule(): void {
+  if (done || scheduled || !mounted || typeof performance === 'undefined') return
+  scheduled = true
+  // The mark lands after the frame that shows the page, not when its DOM exists; a data load
+  // begun in the page's mounted hooks is counted by then.
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 16)
+  frame(() =>
+    setTimeout(() => {
+      scheduled = false
+      if (done || pending > 0) return
+      done = true
+      performance.mark(INTERACTIVE_MARK)
+    }, 0),
+  )
+}
