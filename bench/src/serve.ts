@@ -1,0 +1,73 @@
+import { createServer as createHttpServer, type Server } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../../server/src/app.ts'
+import { APP_OUT } from './paths'
+
+export interface Served {
+  url: string
+  /** the file a request path was answered from, for byte counts */
+  fileOf(pathname: string): string
+  close(): Promise<void>
+}
+
+/** The app through the reference server, in-process, with a throw-away database. */
+export async function serveApp(): Promise<Served & { server: FastifyInstance }> {
+  const server = await createServer({ dbPath: ':memory:', dev: true, staticDir: APP_OUT })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = server.server.address() as AddressInfo
+  return {
+    server,
+    url: `http://127.0.0.1:${port}`,
+    fileOf: (pathname) => safeJoin(APP_OUT, pathname),
+    close: () => server.close(),
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+}
+
+function safeJoin(root: string, pathname: string): string {
+  const path = normalize(decodeURIComponent(pathname.split('?')[0])).replace(/^(\.\.[/\\])+/, '')
+  const file = resolve(join(root, path))
+  if (!file.startsWith(root)) throw new Error(`outside ${root}: ${pathname}`)
+  return file
+}
+
+/** A plain static server, answering like @fastify/static does (no compression, no caching hints). */
+export async function serveStatic(root: string): Promise<Served> {
+  const server: Server = createHttpServer(async (req, res) => {
+    try {
+      let file = safeJoin(root, new URL(req.url ?? '/', 'http://x').pathname)
+      if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html')
+      const body = await readFile(file)
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': body.length })
+      res.end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    fileOf: (pathname) => {
+      const file = safeJoin(root, pathname)
+      return pathname.endsWith('/') ? join(file, 'index.html') : file
+    },
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections()
+        server.close(() => ok())
+      }),
+  }
+}
