@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountCardPage } from '@/components/card-pages.testing'
 import { stack } from '@/navigation/stack'
+import type { UserInfo } from '@/core/types'
 import VirtualCard from './virtualCard.vue'
 
 const api = vi.hoisted(() => ({
@@ -25,7 +26,7 @@ beforeEach(() => {
   api.appUserCard.findTransaction.mockResolvedValue({ rtncode: 200, msg: '', data: { list: [], total: 0 } })
 })
 
-async function open(sensitive: unknown, record: object = card, userInfo: object = { uid: 42, payPasswordState: 1 }) {
+async function open(sensitive: unknown, record: object = card, userInfo: UserInfo = { uid: 42, payPasswordState: 1 }) {
   wrapper?.unmount()
   if (sensitive instanceof Error) api.appUserCard.findCardExpirationTime.mockRejectedValue(sensitive)
   else api.appUserCard.findCardExpirationTime.mockResolvedValue({ rtncode: 200, msg: '', data: sensitive })
