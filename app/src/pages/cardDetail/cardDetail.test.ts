@@ -1,0 +1,157 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Dialog from '@/components/Dialog.vue'
+import PayPassword from '@/components/PayPassword.vue'
+import { mountCardPage } from '@/components/card-pages.testing'
+import { stack } from '@/navigation/stack'
+import CardDetail from './cardDetail.vue'
+
+const api = vi.hoisted(() => ({
+  appUserCard: { findCardExpirationTime: vi.fn(), findUserCardInfo: vi.fn(), upTag: vi.fn(), closeCard: vi.fn() },
+}))
+vi.mock('@/core/http', () => ({ api }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {} } }))
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
+vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
+
+const card = {
+  id: 7,
+  userBankcardId: 'UB-7',
+  status: 'ACTIVE',
+  cardType: 'VIRTUAL',
+  tag: 'Travel',
+  holderData: { userName: 'Ann', userSurname: '' },
+  cardData: { title: 'Gold', bankCardType: 'Visa prepaid', bankCardSource: 'Issuer Ltd', monthFee: 1, rechargeFee: 0.015 },
+}
+const full = { cardNo: '4111111111111234', expiryDate: '12/29', cvv: '321' }
+
+let wrapper: VueWrapper
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+beforeEach(() => vi.clearAllMocks())
+
+async function open(record: object = card, sensitive: object = full) {
+  wrapper?.unmount()
+  api.appUserCard.findUserCardInfo.mockResolvedValue({ rtncode: 200, msg: '', data: record })
+  api.appUserCard.findCardExpirationTime.mockResolvedValue({ rtncode: 200, msg: '', data: sensitive })
+  const page = mountCardPage(CardDetail, 'pages/cardDetail/cardDetail', { id: '7' }, { uid: 42 })
+  wrapper = page.wrapper
+  await flushPromises()
+  return page
+}
+
+const text = (selector: string) => wrapper.find(selector).text()
+const eyes = () => wrapper.findAll('.card-detail__eye')
+
+describe('card detail page', () => {
+  it('shows the card with every secret hidden at first', async () => {
+    await open()
+    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledWith({ id: '7' })
+    expect(api.appUserCard.findCardExpirationTime).toHaveBeenCalledWith({ id: '7' })
+    expect(text('.card-detail__remark')).toBe('Travel')
+    expect(wrapper.find('.card-detail__number').element.textContent).toBe(' **** **** **** **** ')
+    expect([text('.card-detail__expiry'), text('.card-detail__cvv')]).toEqual(['***', '***'])
+    expect(text('.card-detail__holder')).toBe('Ann -')
+    expect(text('.card-detail__status')).toBe('In Use')
+    expect(wrapper.text()).toContain('1.50 %')
+    expect(wrapper.html()).not.toMatch(/4111|12\/29|321/)
+  })
+
+  it('reveals each secret on its own eye and hides it again', async () => {
+    await open()
+    await eyes()[0].trigger('click')
+    await eyes()[2].trigger('click')
+    expect([text('.card-detail__number'), text('.card-detail__expiry'), text('.card-detail__cvv')]).toEqual(['4111 1111 1111 1234', '***', '321'])
+    await eyes()[0].trigger('click')
+    await eyes()[2].trigger('click')
+    expect(wrapper.html()).not.toMatch(/4111|321/)
+  })
+
+  it('with an expiry but no security code: the expiry eye toggles, the code eye opens the issuer page', async () => {
+    await open(card, { cardNo: '', expiryDate: '12/29', url: 'https://issuer.example/c' })
+    expect(wrapper.find('[aria-label="Copy"]').exists()).toBe(false)
+    await eyes()[1].trigger('click')
+    expect(text('.card-detail__expiry')).toBe('12/29')
+    await eyes()[1].trigger('click')
+    expect(text('.card-detail__expiry')).toBe('***')
+    await eyes()[2].trigger('click')
+    expect(stack.currentPage()?.path).toBe('pages/web-view/web-view')
+    expect(stack.currentPage()?.query).toEqual({ url: 'https://issuer.example/c' })
+  })
+
+  it('puts only "Delete Card" in the footer of a virtual card, and "Change Card PIN" before it for a physical one', async () => {
+    await open()
+    expect(wrapper.findAll('.card-detail__button').map((b) => b.text())).toEqual(['Delete Card'])
+    await open({ ...card, cardType: 'PHYSICAL' })
+    expect(wrapper.findAll('.card-detail__button').map((b) => b.text())).toEqual(['Change Card PIN', 'Delete Card'])
+    await wrapper.find('.card-detail__pin').trigger('click')
+    expect(stack.currentPage()?.path).toBe('pages/cardDetail/changeCardPin')
+    expect(stack.currentPage()?.query).toEqual({ userBankcardId: 'UB-7' })
+  })
+
+  it.each(['ACTIVE_PROCESSING', 'INACTIVE'])('shows an empty state for %s', async (status) => {
+    await open({ ...card, status })
+    expect(text('.card-detail__status')).toBe('')
+  })
+
+  it('renames to the empty text as typed, then shows the reloaded record', async () => {
+    await open()
+    await wrapper.find('[aria-label="rename"]').trigger('click')
+    const input = wrapper.find('.card-detail__rename-input')
+    expect((input.element as HTMLInputElement).value).toBe('Travel')
+    await input.setValue('')
+    api.appUserCard.upTag.mockResolvedValue({ rtncode: 200, msg: '', data: null })
+    api.appUserCard.findUserCardInfo.mockResolvedValue({ rtncode: 200, msg: '', data: { ...card, tag: '' } })
+    wrapper.findAllComponents(Dialog)[1].vm.$emit('confirm')
+    await flushPromises()
+    expect(api.appUserCard.upTag).toHaveBeenCalledWith({ tag: '', id: 7, userBankcardId: 'UB-7' })
+    expect(text('.card-detail__remark')).toBe('')
+  })
+
+  it('closes the card after confirmation and password, then lands on the card list alone', async () => {
+    await open()
+    await wrapper.find('.card-detail__delete').trigger('click')
+    wrapper.findAllComponents(Dialog)[0].vm.$emit('confirm')
+    await flushPromises()
+    const pay = wrapper.findComponent(PayPassword)
+    expect(pay.props('show')).toBe(true)
+    api.appUserCard.closeCard.mockResolvedValue({ rtncode: 200, msg: 'Card closed', data: null })
+    vi.useFakeTimers()
+    pay.vm.$emit('finish', '654321')
+    pay.vm.$emit('finish', '654321')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.appUserCard.closeCard).toHaveBeenCalledTimes(1)
+    expect(api.appUserCard.closeCard).toHaveBeenCalledWith({ payPassword: '654321', uid: 42, userBankcardId: 'UB-7' })
+    expect(toast).toHaveBeenCalledWith('Card closed')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.currentPage()?.path).toBe('pages/cardList/cardList')
+    expect(stack.depth()).toBe(1)
+  })
+
+  it('after a refused close: the password entry closes and the page stays', async () => {
+    await open()
+    api.appUserCard.closeCard.mockRejectedValue(new Error('wrong password'))
+    await wrapper.find('.card-detail__delete').trigger('click')
+    wrapper.findAllComponents(Dialog)[0].vm.$emit('confirm')
+    await flushPromises()
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '000000')
+    await flushPromises()
+    expect(wrapper.findComponent(PayPassword).props('show')).toBe(false)
+    expect(stack.currentPage()?.path).toBe('pages/cardDetail/cardDetail')
+  })
+
+  it('after a failed card request: "----" as name, no PIN button, no delete possible', async () => {
+    wrapper?.unmount()
+    api.appUserCard.findUserCardInfo.mockRejectedValue(new Error('down'))
+    api.appUserCard.findCardExpirationTime.mockRejectedValue(new Error('down'))
+    wrapper = mountCardPage(CardDetail, 'pages/cardDetail/cardDetail', { id: '7' }, { uid: 42 }).wrapper
+    await flushPromises()
+    expect(text('.card-detail__remark')).toBe('----')
+    expect(wrapper.find('.card-detail__pin').exists()).toBe(false)
+    await wrapper.find('.card-detail__delete').trigger('click')
+    expect(wrapper.findAllComponents(Dialog)[0].props('show')).toBe(false)
+  })
+})
