@@ -150,7 +150,9 @@ export function seedCards(ctx: Ctx): void {
     const later = [
       { at: start + 10 * DAY, amount: money('1000.00') },
       { at: start + 25 * DAY, amount: money('250.00') },
+      { at: start + 32 * DAY, amount: money('400.00') },
       { at: start + 40 * DAY, amount: money('750.00') },
+      { at: start + 44 * DAY, amount: money('600.00') },
     ]
     const spent = topups.reduce((s, t) => s.plus(t.typed), money(0))
     const first = money(demo.wallet_balance).plus(spent).minus(later.reduce((s, d) => s.plus(d.amount), money(0)))
