@@ -1,15 +1,47 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+// Loaded at every start before the first page shows: the launch page, and in a browser the web
+// implementations of the Capacitor plugins read at start. Each is a lazy chunk, which would cost a
+// network round trip after the entry; announced in the HTML, they arrive alongside it.
+const AT_START = [
+  /\/src\/pages\/launch\/launch\.vue$/,
+  /\/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/,
+  /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+]
+
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'zentrova-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = Object.values(ctx.bundle ?? {})
+        const entries = new Set(bundle.filter((out) => out.type === 'chunk' && out.isEntry).map((out) => out.fileName))
+        const files = new Set<string>()
+        for (const out of bundle) {
+          if (out.type !== 'chunk' || !out.facadeModuleId) continue
+          const id = out.facadeModuleId
+          if (!AT_START.some((re) => re.test(id))) continue
+          files.add(out.fileName)
+          for (const dep of out.imports) if (!entries.has(dep)) files.add(dep)
+        }
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
 
 // Vant components and their styles are pulled in per component, so the first chunk carries
 // only what the first screen uses.
 export default defineConfig({
   base: './',
   publicDir: 'static',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadStartChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },
   server: {

@@ -10,8 +10,13 @@ import { useUserStore } from './core/stores/user'
 import { stack } from './navigation/stack'
 import { ENTRY_PAGE } from './navigation/pages'
 import { registerPush } from './platform/push'
+import { prefetchPage } from './navigation/registry'
+import { launchTarget } from './pages/launch/launch-target'
 
 async function start() {
+  // Each page is a chunk of its own; fetched one after another they would cost a network round
+  // trip each before anything shows. The launch page loads while storage is read.
+  prefetchPage(ENTRY_PAGE)
   // Everything stored is read before the first page exists, so the launch decision and the first
   // screen's language agree with it.
   const [, locale] = await Promise.all([loadStorage(), deviceLocale()])
@@ -21,6 +26,8 @@ async function start() {
   app.use(createPinia())
   useAppStore()
   useUserStore()
+  // the page the launch page will choose, while the launch page itself is still on its way
+  prefetchPage(launchTarget())
 
   stack.reLaunch(`/${ENTRY_PAGE}`)
   onHardwareBack(() => stack.hardwareBack())
