@@ -128,6 +128,11 @@ export const MESSAGES = {
     'zh-Hant': '驗證器代碼錯誤',
   },
   googleBound: { en: 'Authenticator bound', 'zh-Hans': '验证器已绑定', 'zh-Hant': '驗證器已綁定' },
+  cardBalanceNotEmpty: {
+    en: 'Please close your cards or use up their balance before deleting the account',
+    'zh-Hans': '请先注销卡片或用完卡内余额再注销账户',
+    'zh-Hant': '請先註銷卡片或用完卡內餘額再註銷帳戶',
+  },
   balanceNotEmpty: {
     en: 'Please move out your wallet balance before deleting the account',
     'zh-Hans': '请先转出钱包余额再注销账户',

@@ -113,10 +113,17 @@ export const accountOps: OpTable = {
   '/vexil/appUserSys/logout': userOp((ctx, req) => {
     const user = req.session.user
     if (!money(user.wallet_balance).eq(0)) throw fail('balanceNotEmpty')
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM email_codes WHERE email = ?').run(user.email)
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-    })()
+    try {
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM email_codes WHERE email = ?').run(user.email)
+        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
+      })()
+    } catch (err) {
+      // The database refuses to delete an account whose cards still hold money (a trigger of the
+      // cards area): that is the user's to fix, not a server fault.
+      if (err instanceof Error && /still hold money/.test(err.message)) throw fail('cardBalanceNotEmpty')
+      throw err
+    }
     return new Reply(null, 'accountDeleted')
   }),
 

@@ -234,7 +234,10 @@ describe('closing a card', () => {
 
   it('keeps an account whose card still holds money from being deleted', async () => {
     const { token, card } = await customer({ card: { balance: '5' } })
-    expect((await get('/vexil/appUserSys/logout', {}, token)).rtncode).not.toBe(200)
+    expect(await get('/vexil/appUserSys/logout', {}, token)).toMatchObject({
+      rtncode: 400,
+      msg: 'Please close your cards or use up their balance before deleting the account',
+    })
     expect(await cardInfo(token, card.id)).toMatchObject({ balance: 5 })
   })
 })
