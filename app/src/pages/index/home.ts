@@ -1,3 +1,4 @@
+import { cardPicture } from '@/components/card-data'
 import { isWebAddress } from '@/platform/browser'
 
 /** One slide of the Home carousel. */
@@ -17,3 +18,15 @@ export function slideTarget(slide: Slide): 'link' | 'signOn' | 'none' {
   return isWebAddress(slide.url) ? 'link' : 'none'
 }
 
+
+/**
+ * The slides of the answer that have a picture to show, with the picture as an image source
+ * (http(s), or one of our own `static/` files); a slide without one would be a blank frame.
+ */
+export function usableSlides(data: unknown): Slide[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((s): s is Slide => typeof s === 'object' && s !== null)
+    .map((s) => ({ ...s, imgUrl: cardPicture(s.imgUrl) }))
+    .filter((s) => s.imgUrl !== '')
+}
