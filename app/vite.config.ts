@@ -36,12 +36,28 @@ function preloadStartChunks(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font ships inside its stylesheet as a data URL, with a CDN address as fallback. The
+ * app never loads code or fonts from elsewhere (and its content policy would refuse it), so the
+ * fallback is cut from the stylesheet.
+ */
+function vantIconFontLocal(): Plugin {
+  return {
+    name: 'vant-icon-font-local',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
 // Vant components and their styles are pulled in per component, so the first chunk carries
 // only what the first screen uses.
 export default defineConfig({
   base: './',
   publicDir: 'static',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadStartChunks()],
+  plugins: [vantIconFontLocal(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadStartChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },
   server: {
