@@ -27,6 +27,8 @@ export interface ServerOptions {
   staticDir?: string
   payloadKey?: string
   tokenTtlMs?: number
+  /** one e-mail code per address per this long (60 s); end-to-end runs shorten it */
+  emailCodeIntervalMs?: number
   now?: () => number
   logger?: boolean
 }
@@ -84,7 +86,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     log: app.log,
     dev: options.dev ?? false,
     tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
-    limits: createLimits(now),
+    limits: createLimits(now, options.emailCodeIntervalMs),
   }
   const faults = new FaultStore(options.testMode ?? false)
   app.decorate('faults', faults)

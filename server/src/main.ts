@@ -13,6 +13,7 @@ const server = await createServer({
   dbPath,
   dev,
   testMode: process.env.TEST_MODE === '1',
+  emailCodeIntervalMs: Number(process.env.EMAIL_CODE_INTERVAL_MS) || undefined,
   staticDir: here('../../app/dist'),
   payloadKey: process.env.PAYLOAD_KEY || undefined,
   logger: true,

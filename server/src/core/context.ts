@@ -84,11 +84,11 @@ export type OpTable = Partial<Record<OperationPath, OpSpec>>
 export const publicOp = (run: PublicHandler): OpSpec => ({ access: 'public', run })
 export const userOp = (run: UserHandler, options: UserOpOptions = {}): OpSpec => ({ access: 'user', run, ...options })
 
-export function createLimits(now: () => number): Ctx['limits'] {
+export function createLimits(now: () => number, emailCodeIntervalMs = 60_000): Ctx['limits'] {
   return {
     login: new RateLimiter(5, 15 * 60_000, now),
     loginIp: new RateLimiter(100, 15 * 60_000, now),
-    emailCode: new RateLimiter(1, 60_000, now),
+    emailCode: new RateLimiter(1, emailCodeIntervalMs, now),
     totp: new RateLimiter(5, 5 * 60_000, now),
   }
 }
