@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import BottomPopup from './BottomPopup.vue'
 
@@ -13,13 +13,19 @@ describe('BottomPopup', () => {
     expect(sheet.find('.van-overlay').exists()).toBe(true)
   })
 
-  it('tells the caller about a tap outside through `close`', async () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('tells the caller about a tap outside through `close`, but not the second tap of the double tap that opened it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const shown = ref(true)
     const page = mount({
       components: { BottomPopup },
       setup: () => ({ shown }),
       template: '<BottomPopup :show="shown" bg-color="#141414" @close="shown = false">sheet</BottomPopup>',
     })
+    await page.find('.van-overlay').trigger('click')
+    expect(shown.value).toBe(true)
+    vi.advanceTimersByTime(500)
     await page.find('.van-overlay').trigger('click')
     expect(shown.value).toBe(false)
   })
