@@ -23,7 +23,10 @@ export function toast(message: string, durationMs = 2000): void {
 export const busyIndicator = {
   show(): void {
     busy?.close()
-    busy = showLoadingToast({ message: '', forbidClick: true, duration: 0, className: 'app-busy' })
+    // A transparent overlay keeps taps off the page. Vant's forbidClick does the same with a class on
+    // <body> whose `*` rule restyles every element of every open page, twice per request, which
+    // grows with the length of the lists on screen.
+    busy = showLoadingToast({ message: '', overlay: true, overlayStyle: { background: 'transparent' }, duration: 0, className: 'app-busy' })
   },
   hide(): void {
     busy?.close()
