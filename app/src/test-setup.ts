@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest'
 import { readFile } from 'node:fs/promises'
 import { join, normalize } from 'node:path'
 
@@ -22,3 +23,7 @@ if (typeof window !== 'undefined' && realFetch && staticDir) {
     return realFetch(input, init)
   }
 }
+
+// Some Vant components measure themselves up to 300 ms after mounting; let those timers run
+// while the test DOM still exists instead of after it has been torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
