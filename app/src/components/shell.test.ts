@@ -33,6 +33,9 @@ describe('Navbar', () => {
   })
 })
 
+// the tab's page is built in the task after the frame that shows the tapped tab
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 describe('Tabbar', () => {
   it('shows the four tabs in order, selects the current page and rebuilds it on a tap of its own tab', async () => {
     stack.reLaunch('/pages/walletManagement/walletManagement')
@@ -43,6 +46,7 @@ describe('Tabbar', () => {
     expect(items.map((i) => i.text())).toEqual(['Home', 'Wallet', 'Messages', 'Profile'])
     expect(items[1].classes()).toContain('van-tabbar-item--active')
     await items[1].trigger('click')
+    await afterPaint()
     expect(stack.depth()).toBe(1)
     expect(stack.currentPage()!.path).toBe('pages/walletManagement/walletManagement')
     expect(stack.currentPage()!.key).not.toBe(before)
@@ -53,6 +57,10 @@ describe('Tabbar', () => {
     stack.navigateTo('/pages/cardList/cardList')
     const bar = mount(Tabbar)
     await bar.findAll('.van-tabbar-item')[3].trigger('click')
+    // the tap answers first: the tab is lit while the old pages are still there
+    expect(bar.findAll('.van-tabbar-item')[3].classes()).toContain('van-tabbar-item--active')
+    expect(stack.depth()).toBe(2)
+    await afterPaint()
     expect(stack.entries.map((e) => e.path)).toEqual(['pagesMine/index/index'])
   })
 })
