@@ -1,4 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -52,12 +55,35 @@ function vantIconFontLocal(): Plugin {
   }
 }
 
+// A gzip twin beside every text file of the build, which the reference server hands to browsers
+// that accept it: the web build then travels at about a third of its size. Native builds read
+// the plain files from the package and ignore the twins.
+function gzipTwins(): Plugin {
+  let outDir = ''
+  return {
+    name: 'zentrova-gzip-twins',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+    writeBundle(_options, bundle) {
+      for (const file of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
+        const path = join(outDir, file)
+        const item = bundle[file]
+        const body = item.type === 'chunk' ? item.code : item.source
+        writeFileSync(`${path}.gz`, gzipSync(typeof body === 'string' ? Buffer.from(body) : body, { level: 9 }))
+      }
+    },
+  }
+}
+
 // Vant components and their styles are pulled in per component, so the first chunk carries
 // only what the first screen uses.
 export default defineConfig({
   base: './',
   publicDir: 'static',
-  plugins: [vantIconFontLocal(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadStartChunks()],
+  plugins: [vantIconFontLocal(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadStartChunks(), gzipTwins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },
   server: {

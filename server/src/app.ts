@@ -121,7 +121,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined
   const serveApp = staticDir !== undefined && existsSync(resolve(staticDir, 'index.html'))
-  if (serveApp) await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true })
+  // preCompressed: the build leaves a .gz twin beside each text file, sent to browsers that accept it
+  if (serveApp) await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true, preCompressed: true })
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/vexil/')) {
