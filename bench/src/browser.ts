@@ -55,7 +55,7 @@ export interface PhonePage {
 }
 
 /** A fresh profile (empty cache and storage) on the phone, throttled like Lighthouse's mobile run. */
-export async function phonePage(browser: Browser, storage?: Record<string, string>, { cold = true } = {}): Promise<PhonePage> {
+export async function phonePage(browser: Browser, storage?: Record<string, string>, { cold = true, network = true } = {}): Promise<PhonePage> {
   const context = await browser.newContext(PHONE)
   if (storage) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -67,12 +67,14 @@ export async function phonePage(browser: Browser, storage?: Record<string, strin
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: NETWORK.rttMs,
-    downloadThroughput: (NETWORK.downKbps * 1024) / 8,
-    uploadThroughput: (NETWORK.upKbps * 1024) / 8,
-  })
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.rttMs,
+      downloadThroughput: (NETWORK.downKbps * 1024) / 8,
+      uploadThroughput: (NETWORK.upKbps * 1024) / 8,
+    })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page, cdp, close: () => context.close() }
 }

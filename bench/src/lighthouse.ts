@@ -16,7 +16,8 @@ export async function launchDebuggable(): Promise<DebuggableChromium> {
   const profile = mkdtempSync(join(tmpdir(), 'zentrova-lh-'))
   const child: ChildProcess = spawn(
     CHROMIUM,
-    ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank'],
+    // --no-sandbox as Playwright passes it: the sandbox refuses to start under root (CI, containers)
+    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank'],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   )
   const port = await new Promise<number>((ok, fail) => {
@@ -32,7 +33,7 @@ export async function launchDebuggable(): Promise<DebuggableChromium> {
     })
     child.once('exit', (code) => {
       clearTimeout(timer)
-      fail(new Error(`Chromium exited (${code}) before listening`))
+      fail(new Error(`Chromium exited (${code}) before listening: ${text.trim().split('\n').slice(-2).join(' ')}`))
     })
   })
   child.stderr?.resume()
@@ -45,7 +46,19 @@ export async function launchDebuggable(): Promise<DebuggableChromium> {
         await Promise.race([gone, new Promise((ok) => setTimeout(ok, 5000))])
         if (child.exitCode === null) child.kill('SIGKILL')
       }
-      rmSync(profile, { recursive: true, force: true })
+      // its helper processes may still be writing the profile for a moment after the main one exits
+      for (let attempt = 0; ; attempt++) {
+        try {
+          rmSync(profile, { recursive: true, force: true })
+          break
+        } catch (err) {
+          if (attempt >= 20) {
+            console.warn(`left ${profile}: ${(err as Error).message}`)
+            break
+          }
+          await new Promise((ok) => setTimeout(ok, 250))
+        }
+      }
     },
   }
 }

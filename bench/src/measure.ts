@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
 import { domAndHeap, phonePage } from './browser'
 import type { Served } from './serve'
 import { percentile, totalBlockingTime } from './stats'
@@ -148,6 +149,81 @@ export async function ledger(browser: Browser, shell: Served): Promise<LedgerPoi
       const s = await state()
       const { nodes, heap } = await domAndHeap(cdp)
       points.push({ page: target, appendMs: s.appendMs[target - 1], rows: s.rows, nodes, heap })
+    }
+    return points
+  } finally {
+    await phone.close()
+  }
+}
+
+const WALLET = 'pages/walletManagement/walletManagement'
+export const WALLET_PAGES = [1, 10, 50, 100]
+
+// In-page source text (see OBSERVE in browser.ts): scrolls the page's own container to its end and
+// resolves at the frame after more ledger rows exist.
+const SCROLL_APPEND = `async (page) => {
+  const host = document.querySelector('[data-page="' + page + '"]')
+  const rows = () => host.querySelectorAll('.ledger-row').length
+  // a page still arriving by itself (the list filling the screen) is let finish first
+  while (host.querySelector('.van-list__loading')) await new Promise((ok) => setTimeout(ok, 20))
+  const before = rows()
+  const t0 = performance.now()
+  await new Promise((ok, fail) => {
+    const mo = new MutationObserver(() => { if (rows() > before) { mo.disconnect(); clearInterval(again); ok() } })
+    mo.observe(host, { childList: true, subtree: true })
+    host.scrollTop = host.scrollHeight
+    // a scroll that lands while a page is loading is ignored by the list, so it is repeated
+    const again = setInterval(() => { host.scrollTop = host.scrollHeight }, 100)
+    setTimeout(() => { mo.disconnect(); clearInterval(again); fail(new Error('no new ledger rows')) }, 30000)
+  })
+  await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)))
+  return { ms: performance.now() - t0, rows: rows() }
+}`
+
+/** Puts the demo user's wallet ledger at exactly `total` entries, in the server's own table. */
+export function seedLedger(server: FastifyInstance, email: string, total: number): void {
+  const db = server.ctx.db
+  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined
+  if (!user) throw new Error(`no user ${email}`)
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = ?').get(user.id) as { n: number }
+  const add = db.prepare('INSERT INTO wallet_ledger (user_id, kind, trade_type, amount, to_account, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const start = Date.UTC(2024, 0, 1)
+  db.transaction(() => {
+    for (let i = n; i < total; i++) {
+      const out = i % 2 === 1
+      add.run(user.id, out ? 'card_topup' : 'deposit', out ? 2 : 1, `${(i * 37) % 900}.${String(i % 100).padStart(2, '0')}`, out ? '**** **** **** 4242' : '', start + i * 3_600_000)
+    }
+  })()
+}
+
+/**
+ * The Wallet tab itself against the reference server (loopback, CPU throttled, no network
+ * throttling so the request does not drown the list's own cost): page 1 is the tap on the tab up
+ * to the first rows drawn, every further page a scroll to the end up to the frame with its rows.
+ */
+export async function walletLedger(browser: Browser, target: Served, storage: Record<string, string>): Promise<LedgerPoint[]> {
+  const phone = await phonePage(browser, storage, { cold: false, network: false })
+  try {
+    const { page, cdp } = phone
+    await page.goto(target.url + '/', { waitUntil: 'commit', timeout: TIMEOUT })
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK, { timeout: TIMEOUT, polling: 50 })
+    const since = await page.evaluate(() => performance.now())
+    await page.locator('.van-tabbar-item').nth(TABS.indexOf(WALLET)).tap({ timeout: TIMEOUT })
+    await page.locator(`[data-page="${WALLET}"] .ledger-row`).first().waitFor({ timeout: TIMEOUT })
+    const firstMs = (await page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()), 0))))) - since
+    const points: LedgerPoint[] = []
+    const sample = async (n: number, ms: number, rows: number) => {
+      const { nodes, heap } = await domAndHeap(cdp)
+      points.push({ page: n, appendMs: ms, rows, nodes, heap })
+    }
+    await sample(1, firstMs, await page.locator(`[data-page="${WALLET}"] .ledger-row`).count())
+    // the list may fetch a page by itself to fill the screen; pages are counted by rows held
+    const targets = WALLET_PAGES.slice(1)
+    let rows = 0
+    while (targets.length && rows < 1000) {
+      const r = (await page.evaluate(`(${SCROLL_APPEND})(${JSON.stringify(WALLET)})`)) as { ms: number; rows: number }
+      rows = r.rows
+      if (Math.ceil(rows / 10) >= targets[0]) await sample(targets.shift()!, r.ms, rows)
     }
     return points
   } finally {

@@ -4,11 +4,10 @@ import { parseArgs } from 'node:util'
 import type { Browser } from 'playwright-core'
 import { buildApp, buildShell, type ChunkReport } from './build'
 import { CPU_SLOWDOWN, NETWORK, PHONE, launchBrowser } from './browser'
-import { post } from './api'
-import { demoLoginStorage } from './api'
+import { DEMO, demoLoginStorage, post } from './api'
 import { cipherShare } from './cipher'
 import { audit, launchDebuggable, seedStorage, type LighthouseFigure } from './lighthouse'
-import { coldStart, ledger, LEDGER_PAGES, tabTaps, type ColdStart, type LedgerPoint } from './measure'
+import { coldStart, ledger, LEDGER_PAGES, seedLedger, tabTaps, walletLedger, type ColdStart, type LedgerPoint } from './measure'
 import { RESULTS_DIR, SHELL_OUT } from './paths'
 import { one, ratio, table, type Row } from './report'
 import { serveApp, serveStatic } from './serve'
@@ -61,6 +60,8 @@ async function main() {
   closers.push(() => shell.close())
   log(`app on ${app.url}, shell on ${shell.url}`)
 
+  // 1 000 wallet ledger entries for the demo user, in the server's own table
+  seedLedger(app.server, DEMO.email, 1000)
   const storage = await demoLoginStorage(app.url)
   const token = storage['capacitor-storage_token']
   const ledgerAnswer = await post(app.url, '/vexil/wallet/walletLog', { pageNumber: 1, pageSize: 10, total: 0 }, token)
@@ -96,9 +97,13 @@ async function main() {
   log(`${TAPS} tab taps`)
   const taps = await tabTaps(browser, app, storage, TAPS)
 
-  log(`ledger, ${LEDGER_RUNS} run(s) of ${LEDGER_PAGES.at(-1)} pages`)
+  log(`ledger, ${LEDGER_RUNS} run(s) of ${LEDGER_PAGES.at(-1)} pages, Wallet tab and shell`)
   const ledgerRuns: LedgerPoint[][] = []
-  for (let i = 0; i < LEDGER_RUNS; i++) ledgerRuns.push(await ledger(browser, shell))
+  const walletRuns: LedgerPoint[][] = []
+  for (let i = 0; i < LEDGER_RUNS; i++) {
+    walletRuns.push(await walletLedger(browser, app, storage))
+    ledgerRuns.push(await ledger(browser, shell))
+  }
   await closers.pop()!()
 
   let lh: { welcome: LighthouseFigure; home: LighthouseFigure; shell: LighthouseFigure } | null = null
@@ -153,38 +158,43 @@ async function main() {
     note: 'shown as p75 (min–max); events under 16 ms are not reported and count as 16',
   })
 
-  const ledgerAt = (page: number) => ledgerRuns.map((r) => r.find((p) => p.page === page)!)
+  const at = (runs: LedgerPoint[][], page: number) => runs.map((r) => r.find((p) => p.page === page)!)
+  const appAt = (page: number) => at(walletRuns, page)
+  const shellAt = (page: number) => at(ledgerRuns, page)
   for (const page of LEDGER_PAGES) {
-    rows.push({ figure: `ledger: append page ${page}`, unit: 'ms', shell: summarise(ledgerAt(page).map((p) => p.appendMs)) })
+    rows.push({ figure: `ledger: append page ${page}`, unit: 'ms', app: summarise(appAt(page).map((p) => p.appendMs)), shell: summarise(shellAt(page).map((p) => p.appendMs)) })
   }
-  const first = median(ledgerAt(1).map((p) => p.appendMs))
-  const last = median(ledgerAt(100).map((p) => p.appendMs))
+  const first = median(appAt(1).map((p) => p.appendMs))
+  const last = median(appAt(100).map((p) => p.appendMs))
+  const tenth = median(appAt(10).map((p) => p.appendMs))
   rows.push({
     figure: 'ledger: page 100 / page 1',
     unit: '×',
-    shell: one(last / first),
+    app: one(last / first),
+    shell: one(median(shellAt(100).map((p) => p.appendMs)) / median(shellAt(1).map((p) => p.appendMs))),
     budget: '≤ 1.2',
     pass: last / first <= 1.2,
-    note: ledgerOp
-      ? 'the shell test page drives the shared paged list over the same row markup'
-      : 'the wallet ledger operation is not served yet (walletLog answers ' + ledgerAnswer.rtncode + '): measured on the shell test page, the shared paged list over a <van-list> of ledger rows',
+    note:
+      `app: the Wallet tab against the reference server on loopback (CPU ${CPU_SLOWDOWN}×, no network throttling), page 1 = tap on the tab to its first rows, ` +
+      `later pages = scroll to the end to the frame with the new rows; page 100 / page 10 = ${(last / tenth).toFixed(2)}. ` +
+      `shell: the same paged list, <van-list> and WalletTransactionList over entries made in the page` +
+      (ledgerOp ? '' : ` (the server's ledger operation answers ${ledgerAnswer.rtncode})`),
   })
   for (const page of LEDGER_PAGES) {
-    const pts = ledgerAt(page)
-    rows.push({ figure: `ledger: DOM nodes at page ${page} (${pts[0].rows} rows)`, unit: 'n', shell: summarise(pts.map((p) => p.nodes)) })
-    rows.push({ figure: `ledger: JS heap at page ${page}`, unit: 'MB', shell: summarise(pts.map((p) => p.heap)) })
+    rows.push({ figure: `ledger: DOM nodes at page ${page} (${appAt(page)[0].rows} rows)`, unit: 'n', app: summarise(appAt(page).map((p) => p.nodes)), shell: summarise(shellAt(page).map((p) => p.nodes)) })
+    rows.push({ figure: `ledger: JS heap at page ${page}`, unit: 'MB', app: summarise(appAt(page).map((p) => p.heap)), shell: summarise(shellAt(page).map((p) => p.heap)) })
   }
   // Bounded: from page 10 on, every held row costs no more than the rows before it did.
   const perRow = (a: LedgerPoint[], b: LedgerPoint[], key: 'nodes' | 'heap') => (median(b.map((p) => p[key])) - median(a.map((p) => p[key]))) / (median(b.map((p) => p.rows)) - median(a.map((p) => p.rows)))
-  const early = { nodes: perRow(ledgerAt(1), ledgerAt(10), 'nodes'), heap: perRow(ledgerAt(1), ledgerAt(10), 'heap') }
-  const late = { nodes: perRow(ledgerAt(10), ledgerAt(100), 'nodes'), heap: perRow(ledgerAt(10), ledgerAt(100), 'heap') }
+  const early = { nodes: perRow(appAt(1), appAt(10), 'nodes'), heap: perRow(appAt(1), appAt(10), 'heap') }
+  const late = { nodes: perRow(appAt(10), appAt(100), 'nodes'), heap: perRow(appAt(10), appAt(100), 'heap') }
   const bounded = late.nodes <= early.nodes * 1.1 + 0.5 && late.heap <= Math.max(early.heap, 512) * 1.5
   rows.push({
     figure: 'ledger: nodes and heap per held row',
     unit: '',
     budget: 'no faster than linear',
     pass: bounded,
-    note: `pages 1→10: ${early.nodes.toFixed(1)} nodes, ${(early.heap / KB).toFixed(2)} KB per row; pages 10→100: ${late.nodes.toFixed(1)} nodes, ${(late.heap / KB).toFixed(2)} KB per row`,
+    note: `Wallet tab, pages 1→10: ${early.nodes.toFixed(1)} nodes, ${(early.heap / KB).toFixed(2)} KB per row; pages 10→100: ${late.nodes.toFixed(1)} nodes, ${(late.heap / KB).toFixed(2)} KB per row`,
   })
 
   rows.push({
@@ -231,7 +241,7 @@ async function main() {
     date: when.toISOString(),
     settings: { runs: RUNS, taps: TAPS, ledgerRuns: LEDGER_RUNS, phone: PHONE, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN },
     build: { app: appChunks, shell: shellChunks, pass: buildOk },
-    raw: { welcome, home, shell: base, taps, ledger: ledgerRuns, cipher, lighthouse: lh, ledgerOperationServed: ledgerOp },
+    raw: { welcome, home, shell: base, taps, walletLedger: walletRuns, shellLedger: ledgerRuns, cipher, lighthouse: lh, ledgerOperationServed: ledgerOp },
     rows: rows.map((r) => ({ ...r, ratio: ratio(r) })),
     table: printed,
   }

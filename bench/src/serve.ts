@@ -43,14 +43,21 @@ function safeJoin(root: string, pathname: string): string {
   return file
 }
 
-/** A plain static server, answering like @fastify/static does (no compression, no caching hints). */
+/** A plain static server, answering like the reference server's static files do. */
 export async function serveStatic(root: string): Promise<Served> {
   const server: Server = createHttpServer(async (req, res) => {
     try {
       let file = safeJoin(root, new URL(req.url ?? '/', 'http://x').pathname)
       if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html')
-      const body = await readFile(file)
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': body.length })
+      // the build's .gz twin when the browser accepts it, as the reference server does
+      const gz = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) ? await readFile(`${file}.gz`).catch(() => null) : null
+      const body = gz ?? (await readFile(file))
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-length': body.length,
+        vary: 'accept-encoding',
+        ...(gz ? { 'content-encoding': 'gzip' } : {}),
+      })
       res.end(body)
     } catch {
       res.writeHead(404).end()
