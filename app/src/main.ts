@@ -6,6 +6,7 @@ import { loadStorage } from './platform/storage'
 import { deviceLocale } from './platform/device'
 import { hideSplash, onHardwareBack, setUpStatusBar } from './platform/app-runtime'
 import { setDeviceLocale, useAppStore } from './core/stores/app'
+import { loadCatalogue } from './locale'
 import { useUserStore } from './core/stores/user'
 import { stack } from './navigation/stack'
 import { ENTRY_PAGE } from './navigation/pages'
@@ -24,10 +25,13 @@ async function start() {
 
   const app = createApp(App)
   app.use(createPinia())
-  useAppStore()
+  const { language } = useAppStore()
   useUserStore()
   // the page the launch page will choose, while the launch page itself is still on its way
   prefetchPage(launchTarget())
+  // Only English is in the first load; another language's table arrives before the first screen,
+  // which then shows no English flash. Unreachable, the start goes on in English.
+  await loadCatalogue(language).catch(() => undefined)
 
   stack.reLaunch(`/${ENTRY_PAGE}`)
   onHardwareBack(() => stack.hardwareBack())

@@ -18,7 +18,7 @@ describe('Dialog', () => {
     expect(labels(open())).toEqual(['Confirm'])
     expect(labels(open({ showCancelButton: true }))).toEqual(['Cancel', 'Confirm'])
     const dialog = open({ showCancelButton: true })
-    setCatalogueLanguage('zh-Hans')
+    await setCatalogueLanguage('zh-Hans')
     await nextTick()
     expect(labels(dialog)).toEqual(['取消', '确认'])
   })

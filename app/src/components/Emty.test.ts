@@ -11,7 +11,7 @@ describe('Emty', () => {
     const empty = mount(Emty)
     expect(empty.get('img').attributes('src')).toMatch(/\/image\/index\/emty\.png$/)
     expect(empty.text()).toBe('No Data')
-    setCatalogueLanguage('zh-Hant')
+    await setCatalogueLanguage('zh-Hant')
     await nextTick()
     expect(empty.text()).toBe('暫無資料')
   })

@@ -70,7 +70,7 @@ describe('VersionUpdate', () => {
     ['zh-Hant', '修復\n改進'],
     ['de', 'Fixes\nImprovements'],
   ])('shows the notes for language %s', async (language, notes) => {
-    useAppStore().setLanguage(language)
+    await useAppStore().setLanguage(language)
     await ask(record)
     expect(document.querySelector('.version-update__notes')?.textContent).toBe(notes)
   })

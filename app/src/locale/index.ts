@@ -1,11 +1,9 @@
-import { ref } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import { Locale } from 'vant'
 import vantEnUS from 'vant/es/locale/lang/en-US'
+// Vant's Locale carries this pack itself, so it costs the first load nothing
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import vantZhTW from 'vant/es/locale/lang/zh-TW'
 import en, { type MessageKey } from './en'
-import zhHans from './zh-Hans'
-import zhHant from './zh-Hant'
 
 export type { MessageKey } from './en'
 
@@ -18,18 +16,30 @@ export const LANGUAGES: readonly { code: LanguageCode; name: string }[] = Object
   { code: 'en', name: 'English' },
 ])
 
-const CATALOGUES: Record<LanguageCode, Readonly<Record<MessageKey, string>>> = {
-  en,
-  'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
+type Catalogue = Readonly<Record<MessageKey, string>>
+// Vant's own controls (dialog buttons, pickers, calendars) must speak the same language as our texts.
+type VantPack = [name: string, messages: Record<string, unknown>]
+interface Pack {
+  catalogue: Catalogue
+  vant: VantPack
 }
 
-// Vant's own controls (dialog buttons, pickers, calendars) must speak the same language as our texts.
-const VANT_PACKS: Record<LanguageCode, [name: string, messages: Record<string, unknown>]> = {
-  en: ['en-US', vantEnUS],
-  'zh-Hans': ['zh-CN', vantZhCN],
-  'zh-Hant': ['zh-TW', vantZhTW],
+// English is the fallback of every lookup, so it travels in the first load; each Chinese table
+// (with Vant's matching pack) is a chunk of its own, fetched only by a start or a switch that needs it.
+const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Pack>> = {
+  'zh-Hans': async () => {
+    const table = await import('./zh-Hans')
+    return { catalogue: table.default, vant: ['zh-CN', vantZhCN] }
+  },
+  'zh-Hant': async () => {
+    const [table, vant] = await Promise.all([import('./zh-Hant'), import('vant/es/locale/lang/zh-TW')])
+    return { catalogue: table.default, vant: ['zh-TW', vant.default] }
+  },
 }
+
+// Reactive, so that a text drawn while its table was still on its way is redrawn when it lands.
+const packs = shallowReactive<Partial<Record<LanguageCode, Pack>>>({ en: { catalogue: en, vant: ['en-US', vantEnUS] } })
+const pending = new Map<LanguageCode, Promise<Pack>>()
 
 function isLanguageCode(code: unknown): code is LanguageCode {
   return code === 'en' || code === 'zh-Hans' || code === 'zh-Hant'
@@ -43,20 +53,57 @@ export function resolveLanguage(code: string | null | undefined): LanguageCode {
   return isLanguageCode(code) ? code : 'en'
 }
 
+/** Fetches the table of a language (once); resolves when `t` can read it. */
+export function loadCatalogue(code: string): Promise<void> {
+  const language = resolveLanguage(code)
+  if (packs[language]) return Promise.resolve()
+  let loading = pending.get(language)
+  if (!loading) {
+    loading = LOADERS[language as Exclude<LanguageCode, 'en'>]().then(
+      (pack) => {
+        packs[language] = pack
+        pending.delete(language)
+        return pack
+      },
+      (err: unknown) => {
+        // a failed fetch (e.g. offline) is not remembered, so the next switch tries again
+        pending.delete(language)
+        throw err
+      },
+    )
+    pending.set(language, loading)
+  }
+  return loading.then(() => undefined)
+}
+
 const current = ref<LanguageCode>('en')
 
 function applyVant(code: LanguageCode): void {
-  const [name, messages] = VANT_PACKS[code]
+  const pack = packs[code]
+  if (!pack) return
+  const [name, messages] = pack.vant
   Locale.use(name, messages)
 }
 
 // Vant starts in zh-CN; align it with our starting language before anything is drawn.
 applyVant(current.value)
 
-export function setCatalogueLanguage(code: string): void {
+/**
+ * Switches at once; a table not yet loaded is fetched, English showing until it lands. The start
+ * and the language page load the table first, so neither ever shows that.
+ */
+export function setCatalogueLanguage(code: string): Promise<void> {
   const language = resolveLanguage(code)
   current.value = language
   applyVant(language)
+  if (packs[language]) return Promise.resolve()
+  return loadCatalogue(language).then(
+    () => {
+      if (current.value === language) applyVant(language)
+    },
+    // unreachable table: the English fallback stays on screen
+    () => undefined,
+  )
 }
 
 export function currentLanguage(): LanguageCode {
@@ -68,5 +115,5 @@ export function currentLanguage(): LanguageCode {
  * The English and key fallbacks only matter for a key smuggled past the type (e.g. built at run time).
  */
 export function t(key: MessageKey): string {
-  return CATALOGUES[current.value][key] ?? en[key] ?? key
+  return (packs[current.value]?.catalogue ?? en)[key] ?? en[key] ?? key
 }

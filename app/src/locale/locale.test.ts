@@ -252,11 +252,12 @@ describe('language choice', () => {
     expect(resolveLanguage(code)).toBe(expected)
   })
 
-  it('looks texts up in the language last set, and in English for a code outside the three', () => {
-    const seen = (['zh-Hant', 'zh-Hans', 'fr', 'zh-Hant', 'unknown'] as const).map((code) => {
-      setCatalogueLanguage(code)
-      return [currentLanguage(), t('tabbar.message'), t('mineNav.language')]
-    })
+  it('looks texts up in the language last set, and in English for a code outside the three', async () => {
+    const seen: string[][] = []
+    for (const code of ['zh-Hant', 'zh-Hans', 'fr', 'zh-Hant', 'unknown'] as const) {
+      await setCatalogueLanguage(code)
+      seen.push([currentLanguage(), t('tabbar.message'), t('mineNav.language')])
+    }
     expect(seen).toEqual([
       ['zh-Hant', '訊息', '中文繁體'],
       ['zh-Hans', '消息', '中文简体'],
@@ -266,8 +267,8 @@ describe('language choice', () => {
     ])
   })
 
-  it('falls back to English, then to the key, for a key missing from the current table', () => {
-    setCatalogueLanguage('zh-Hans')
+  it('falls back to English, then to the key, for a key missing from the current table', async () => {
+    await setCatalogueLanguage('zh-Hans')
     expect(t('no.such.key' as MessageKey)).toBe('no.such.key')
   })
 
@@ -275,9 +276,27 @@ describe('language choice', () => {
     const Label = defineComponent({ render: () => h('span', t('tabbar.home') + t('auth.userAgreement')) })
     const wrapper = mount(Label)
     expect(wrapper.text()).toBe('Home User Agreement')
-    setCatalogueLanguage('zh-Hant')
+    await setCatalogueLanguage('zh-Hant')
     await nextTick()
     expect(wrapper.text()).toBe('首頁 《使用者條款》')
+    wrapper.unmount()
+  })
+
+  it('fetches a Chinese table only when asked, showing English until it lands, then redraws', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    const Label = defineComponent({ render: () => h('span', fresh.t('tabbar.home')) })
+    const wrapper = mount(Label)
+    const landed = fresh.setCatalogueLanguage('zh-Hans')
+    expect([fresh.currentLanguage(), fresh.t('tabbar.home')]).toEqual(['zh-Hans', 'Home'])
+    await landed
+    await nextTick()
+    expect([wrapper.text(), Locale.messages().confirm]).toEqual(['首页', '确认'])
+    // once in, a table is not fetched again
+    await fresh.setCatalogueLanguage('en')
+    const again = fresh.setCatalogueLanguage('zh-Hans')
+    expect(fresh.t('tabbar.home')).toBe('首页')
+    await again
     wrapper.unmount()
   })
 
@@ -294,9 +313,9 @@ describe('language choice', () => {
     ['zh-Hant', '確認', '取消'],
     ['en', 'Confirm', 'Cancel'],
     ['fr', 'Confirm', 'Cancel'],
-  ])('switches Vant\'s own texts for %s', (code, confirm, cancel) => {
-    setCatalogueLanguage(code === 'en' ? 'zh-Hans' : 'en')
-    setCatalogueLanguage(code)
+  ])('switches Vant\'s own texts for %s', async (code, confirm, cancel) => {
+    await setCatalogueLanguage(code === 'en' ? 'zh-Hans' : 'en')
+    await setCatalogueLanguage(code)
     expect(Locale.messages()).toMatchObject({ confirm, cancel })
   })
 })

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { setCatalogueLanguage } from '@/locale'
+import { loadCatalogue, setCatalogueLanguage } from '@/locale'
 import { storage } from '@/platform/storage'
 
 /** Set once at start from the device, before the store is first used. */
@@ -11,13 +11,23 @@ export function setDeviceLocale(code: string): void {
 
 export const useAppStore = defineStore('app', () => {
   const language = ref<string>(storage.getText('language') || deviceLocaleAtStart)
-  setCatalogueLanguage(language.value)
+  // the start has loaded this table before the first page is drawn
+  void setCatalogueLanguage(language.value)
 
-  function setLanguage(code: string): void {
+  let switches = 0
+  /**
+   * The table comes first, so the screen never shows the new language half-loaded; then the
+   * language is stored, told to the platform, set and looked up, in that order. Of quick
+   * successive choices the last one wins, whichever table lands first.
+   */
+  async function setLanguage(code: string): Promise<void> {
+    const run = ++switches
+    await loadCatalogue(code)
+    if (run !== switches) return
     storage.setText('language', code)
     if (typeof document !== 'undefined') document.documentElement.lang = code
     language.value = code
-    setCatalogueLanguage(code)
+    void setCatalogueLanguage(code)
   }
 
   return { language, setLanguage }

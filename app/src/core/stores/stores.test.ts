@@ -17,6 +17,12 @@ vi.mock('../http', () => {
     },
   }
 })
+// a table that a test keeps on its way until it lets it land
+const slowTables = vi.hoisted(() => new Map<string, Promise<void>>())
+vi.mock('@/locale', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/locale')>()
+  return { ...real, loadCatalogue: (code: string) => slowTables.get(code) ?? real.loadCatalogue(code) }
+})
 const toasts: string[] = []
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyIndicator: { show() {}, hide() {} } }))
 
@@ -116,10 +122,26 @@ describe('app store', () => {
     const backends = await start()
     const app = useAppStore()
     expect(app.language).toBe('en')
-    app.setLanguage('zh-Hans')
+    await app.setLanguage('zh-Hans')
     expect(app.language).toBe('zh-Hans')
     expect(t('tabbar.home')).not.toBe('Home')
     await storage.flush()
     expect(backends.plain.data.get('language')).toBe('zh-Hans')
+  })
+
+  it('of two quick choices keeps the last, whichever table lands first', async () => {
+    const backends = await start()
+    const app = useAppStore()
+    let land = () => {}
+    slowTables.set('zh-Hant', new Promise<void>((ok) => (land = ok)))
+    const first = app.setLanguage('zh-Hant')
+    expect(app.language).toBe('en')
+    await app.setLanguage('en')
+    land()
+    await first
+    slowTables.clear()
+    expect([app.language, currentLanguage(), t('tabbar.home')]).toEqual(['en', 'en', 'Home'])
+    await storage.flush()
+    expect(backends.plain.data.get('language')).toBe('en')
   })
 })

@@ -1,17 +1,21 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
 
 import SvgIcon from '@/components/SvgIcon.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
 import { useAppStore } from '@/core/stores/app'
+import { LANGUAGES, loadCatalogue } from '@/locale'
 import { stack } from '@/navigation/stack'
 import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import LanguageSwitching from './languageSwitching.vue'
 
 const PAGE = 'pagesMine/languageSwitching/languageSwitching'
 const paths = () => stack.entries.map((e) => e.path)
+
+// As at a start, where the stored language's table is in before the first screen.
+beforeAll(() => Promise.all(LANGUAGES.map((lang) => loadCatalogue(lang.code))))
 
 let wrapper: VueWrapper
 let plain: ReturnType<typeof memoryBackend>
