@@ -62,7 +62,7 @@ describe('card PIN page', () => {
     open()
     const types = () => [wrapper.find('.card-pin__new'), wrapper.find('.card-pin__confirm')].map((i) => i.attributes('type'))
     expect(types()).toEqual(['password', 'password'])
-    await wrapper.findAll('.card-pin__eye')[1].trigger('click')
+    await wrapper.findAll('.labeled-field__eye')[1].trigger('click')
     expect(types()).toEqual(['text', 'text'])
   })
 
