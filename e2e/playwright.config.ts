@@ -45,7 +45,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), DB_PATH: ':memory:', NODE_ENV: 'development', TEST_MODE: '1', EMAIL_CODE_INTERVAL_MS: '1000' },
+    env: { PORT: String(PORT), ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}), DB_PATH: ':memory:', NODE_ENV: 'development', TEST_MODE: '1', EMAIL_CODE_INTERVAL_MS: '1000' },
     stdout: 'ignore',
   },
 })

@@ -14,7 +14,8 @@ const server = await createServer({
   dev,
   testMode: process.env.TEST_MODE === '1',
   emailCodeIntervalMs: Number(process.env.EMAIL_CODE_INTERVAL_MS) || undefined,
-  staticDir: here('../../app/dist'),
+  // A separate build directory lets several end-to-end runs share one checkout.
+  staticDir: process.env.STATIC_DIR || here('../../app/dist'),
   payloadKey: process.env.PAYLOAD_KEY || undefined,
   logger: true,
 })
