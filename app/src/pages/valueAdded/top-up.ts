@@ -1,5 +1,8 @@
 import type { CardProduct } from '@/core/types'
-import { compare, dec, min, mul, parseDecimal, round2, sub, toMoneyText, type Decimal, type DecimalInput } from '@/components/money'
+import { dec, min, mul, parseDecimal, round2, sub, toMoneyText, type Decimal, type DecimalInput } from '@/components/money'
+import { typedAmount } from '@/components/amount-input'
+
+export { cleanAmountOnBlur, isOverLimit, maxAmountText } from '@/components/amount-input'
 
 /** What the figures of the top-up page are computed from. */
 export interface TopUpInputs {
@@ -17,6 +20,8 @@ export interface TopUpFigures {
   fee: Decimal
   /** what reaches the card: amount minus fee */
   arrival: Decimal
+  /** the typed text is an amount (a number, not below zero): only then are fee and arrival shown */
+  priced: boolean
 }
 
 function given(value: DecimalInput): Decimal | null {
@@ -30,37 +35,7 @@ export function topUpFigures({ amount, walletBalance, product }: TopUpInputs): T
   const maximum = min(product?.rechargeMaxLimit, walletBalance)
   const value = dec(amount)
   const fee = round2(mul(value, product?.rechargeFee))
-  return { belowMinimum, maximum, fee, arrival: sub(value, fee) }
-}
-
-/** While typing: the typed value is above the maximum (taken to 2 decimals). Text that is no number is not. */
-export function isOverLimit(amount: string, maximum: DecimalInput): boolean {
-  const value = parseDecimal(amount)
-  return value !== null && value.gt(round2(maximum))
-}
-
-/**
- * The amount field's clean-up when it is left: only digits and points stay; from a point on, at
- * most two characters up to the next point ("12.345" → "12.34", "1.2.3" → "1.2", "5." stays); and
- * anything at or above the maximum becomes the maximum with 2 decimals.
- */
-export function cleanAmountOnBlur(amount: string, maximum: DecimalInput): string {
-  if (amount === '') return amount
-  let text = amount.replace(/[^\d.]/g, '')
-  const point = text.indexOf('.')
-  if (point >= 0) {
-    const between = text.slice(point + 1).split('.')[0]
-    text = `${text.slice(0, point)}.${between.slice(0, 2)}`
-  }
-  const limit = toMoneyText(maximum)
-  const value = parseDecimal(text)
-  if (value !== null && compare(value, limit) >= 0) return limit
-  return text
-}
-
-/** "Max": the maximum with exactly 2 decimals, halves away from zero. */
-export function maxAmountText(maximum: DecimalInput): string {
-  return toMoneyText(maximum)
+  return { belowMinimum, maximum, fee, arrival: sub(value, fee), priced: typedAmount(amount) !== null }
 }
 
 /**

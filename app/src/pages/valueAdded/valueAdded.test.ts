@@ -111,6 +111,29 @@ describe('card top-up page', () => {
     expect(wrapper.find('.top-up__button--on').exists()).toBe(true)
   })
 
+  it.each([
+    ['1.2.3', '1.2'],
+    ['1e3', '13'],
+    ['12.345', '12.34'],
+    ['5.', '5.'],
+    ['-5', '5'],
+  ])('keeps %s as typed while typing and makes it %s on leaving the field', async (typed, left) => {
+    await open()
+    await input().setValue(typed)
+    expect((input().element as HTMLInputElement).value).toBe(typed)
+    await input().trigger('blur')
+    expect((input().element as HTMLInputElement).value).toBe(left)
+  })
+
+  it('shows no arrival or fee for a negative or garbled amount, and refuses it', async () => {
+    await open()
+    for (const typed of ['-5', '1.2.3']) {
+      await input().setValue(typed)
+      expect(wrapper.findAll('.top-up__rows .top-up__value').map((v) => v.text())).toEqual(['-', '-'])
+      expect(wrapper.find('.top-up__button--on').exists()).toBe(false)
+    }
+  })
+
   it('with a wallet below the minimum: field off, no Max, a warning, no button', async () => {
     await open({ ...user, walletBalance: 5 })
     expect(input().attributes('disabled')).toBeDefined()
