@@ -13,6 +13,7 @@ import { answer, registerOperations, type ProtocolOptions } from './core/protoco
 import { registerDevEndpoints, registerTestEndpoints } from './dev-endpoints.ts'
 import { AREAS, mergeOps } from './ops/index.ts'
 import { seedBase } from './seed/index.ts'
+import { WALLET_SCHEMA, setMoneyListeners } from './core/wallet.ts'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default) */
@@ -77,7 +78,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   })
 
   const now = options.now ?? Date.now
-  const db = openDatabase(options.dbPath ?? ':memory:', AREAS.flatMap((a) => (a.schema ? [a.schema] : [])))
+  const db = openDatabase(options.dbPath ?? ':memory:', [WALLET_SCHEMA, ...AREAS.flatMap((a) => (a.schema ? [a.schema] : []))])
   app.addHook('onClose', async () => db.close())
 
   const ctx: Ctx = {
@@ -88,6 +89,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
     limits: createLimits(now, options.emailCodeIntervalMs),
   }
+  setMoneyListeners(ctx, AREAS.flatMap((a) => (a.onMoney ? [a.onMoney] : [])))
   const faults = new FaultStore(options.testMode ?? false)
   app.decorate('faults', faults)
   app.decorate('ctx', ctx)

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../core/context.ts'
 import { money, toMoneyText, type Amount } from '../core/money.ts'
 import { normaliseEmail } from '../core/payload.ts'
-import { CARD_STATUSES, addCardTransaction, creditWallet, insertCard, type CardStatus } from './card-store.ts'
+import { creditWallet } from '../core/wallet.ts'
+import { CARD_STATUSES, addCardTransaction, insertCard, type CardStatus } from './card-store.ts'
 import type { DevTools } from './index.ts'
 
 class BadRequest extends Error {}

@@ -5,6 +5,7 @@ import { translate, type Lang, type MessageKey } from '../core/messages.ts'
 import { money, toMoneyNumber, toMoneyText, type Amount } from '../core/money.ts'
 import { text } from '../core/payload.ts'
 import { digest, newToken } from '../core/secrets.ts'
+import { wallClock } from '../core/wallet.ts'
 
 export type CardType = 'VIRTUAL' | 'PHYSICAL'
 export type CardStatus = 'TBA' | 'ACTIVE' | 'ACTIVE_PROCESSING' | 'INACTIVE' | 'CLOSE_PROCESSING' | 'CLOSE'
@@ -67,19 +68,6 @@ CREATE TABLE IF NOT EXISTS card_transactions (
 );
 CREATE INDEX IF NOT EXISTS card_transactions_user ON card_transactions(user_id, created_at, id);
 CREATE INDEX IF NOT EXISTS card_transactions_card ON card_transactions(card_id, created_at, id);
-
-CREATE TABLE IF NOT EXISTS wallet_ledger (
-  id         INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind       TEXT NOT NULL,
-  trade_type INTEGER NOT NULL CHECK (trade_type IN (1, 2)),
-  amount     TEXT NOT NULL,
-  currency   TEXT NOT NULL DEFAULT 'USD',
-  to_account TEXT NOT NULL DEFAULT '',
-  title      TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS wallet_ledger_user ON wallet_ledger(user_id, created_at, id);
 
 CREATE TABLE IF NOT EXISTS slides (
   id      INTEGER PRIMARY KEY,
@@ -177,10 +165,6 @@ export function ownCard(ctx: Ctx, userId: number, payload: Payload): CardRow {
 /** Always-visible form: the last four digits only. */
 export const maskedCardNo = (last4: string) => `**** **** **** ${last4}`
 
-/** Server wall-clock text (UTC), the form the client shows as written. */
-export function wallClock(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const rate = (value: string) => Number(money(value).toString())
 
@@ -330,60 +314,6 @@ export function insertCard(ctx: Ctx, input: IssueInput): number {
 
 // ---- wallet ledger and card transactions ----
 
-export type LedgerKind = 'deposit' | 'card_topup' | 'card_close'
-
-const LEDGER_TITLES: Record<LedgerKind, MessageKey> = {
-  deposit: 'txnDeposit',
-  card_topup: 'txnCardTopUp',
-  card_close: 'txnCardClosed',
-}
-
-interface WalletRow {
-  wallet_balance: string
-}
-
-function walletBalance(ctx: Ctx, userId: number): Amount {
-  const row = ctx.db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(userId) as WalletRow | undefined
-  if (!row) throw new OpError(RTN.notFound, 'notFound')
-  return money(row.wallet_balance)
-}
-
-function addLedger(
-  ctx: Ctx,
-  entry: { userId: number; kind: LedgerKind; tradeType: 1 | 2; amount: Amount; toAccount?: string; at?: number },
-): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO wallet_ledger (user_id, kind, trade_type, amount, to_account, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(entry.userId, entry.kind, entry.tradeType, toMoneyText(entry.amount), entry.toAccount ?? '', entry.at ?? ctx.now())
-}
-
-/** Money into the wallet with its ledger entry; call inside the movement's transaction. */
-export function creditWallet(ctx: Ctx, userId: number, amount: Amount, kind: LedgerKind, at?: number): Amount {
-  const next = walletBalance(ctx, userId).plus(amount)
-  ctx.db.prepare('UPDATE users SET wallet_balance = ? WHERE id = ?').run(toMoneyText(next), userId)
-  addLedger(ctx, { userId, kind, tradeType: 1, amount, at })
-  return next
-}
-
-/** Money out of the wallet with its ledger entry; refuses to go below zero. Inside a transaction. */
-export function debitWallet(
-  ctx: Ctx,
-  userId: number,
-  amount: Amount,
-  kind: LedgerKind,
-  toAccount: string,
-  at?: number,
-): Amount {
-  const current = walletBalance(ctx, userId)
-  if (current.lt(amount)) throw fail('walletInsufficient')
-  const next = current.minus(amount)
-  ctx.db.prepare('UPDATE users SET wallet_balance = ? WHERE id = ?').run(toMoneyText(next), userId)
-  addLedger(ctx, { userId, kind, tradeType: 2, amount, toAccount, at })
-  return next
-}
-
 export type TransType = 'topup' | 'consume' | 'withdrawal'
 export type OrderState = 'Success' | 'Processing' | 'failed'
 
@@ -417,30 +347,6 @@ export function addCardTransaction(
       toMoneyText(t.total),
       t.at ?? ctx.now(),
     )
-}
-
-export interface LedgerRow {
-  id: number
-  kind: LedgerKind
-  trade_type: number
-  amount: string
-  currency: string
-  to_account: string
-  title: string | null
-  created_at: number
-}
-
-export function ledgerEntry(row: LedgerRow, lang: Lang) {
-  return {
-    id: row.id,
-    title: row.title ?? translate(lang, LEDGER_TITLES[row.kind] ?? 'txnDeposit'),
-    setTime: wallClock(row.created_at),
-    tradeType: row.trade_type,
-    toAccount: row.to_account,
-    // Amounts in these lists are text, so that no digit is lost on the way.
-    realMoney: row.amount,
-    primevalMoneyUnit: row.currency,
-  }
 }
 
 export interface TransactionRow {
@@ -486,8 +392,6 @@ export function transactionRecord(row: TransactionRow, lang: Lang) {
 
 export const TRANSACTION_SELECT = `SELECT t.id, t.trans_type, t.title, t.order_state, t.amount, t.fee, t.total,
   t.currency, t.created_at, c.last4 FROM card_transactions t JOIN user_cards c ON c.id = t.card_id`
-
-export const LEDGER_SELECT = `SELECT id, kind, trade_type, amount, currency, to_account, title, created_at FROM wallet_ledger`
 
 // ---- one-time addresses ----
 

@@ -211,6 +211,27 @@ describe('card top-up', () => {
     env.advance(15 * 60_000 + 1)
     expect((await topUp(token, card.userBankcardId, '98.50', '1.50')).rtncode).toBe(200)
   })
+
+  it('counts only wrong passwords: fifty concurrent right ones all pass', async () => {
+    const { token, card } = await customer({ wallet: '500' })
+    const results = await Promise.all(Array.from({ length: 50 }, () => topUp(token, card.userBankcardId, '9.85', '0.15')))
+    expect(results.filter((r) => r.rtncode === 200)).toHaveLength(50)
+    expect((await wallet(token)).walletBalance).toBe(0)
+  })
+
+  it('does not forgive wrong guesses when the owner pays, and lets concurrent guesses past the limit nowhere', async () => {
+    const { token, card } = await customer({ wallet: '500' })
+    for (let i = 0; i < 4; i++) expect((await topUp(token, card.userBankcardId, '98.50', '1.50', '000000')).rtncode).toBe(400)
+    expect((await topUp(token, card.userBankcardId, '9.85', '0.15')).rtncode).toBe(200)
+    // The fifth wrong one fills the window; the right password is refused from then on.
+    expect((await topUp(token, card.userBankcardId, '98.50', '1.50', '000000')).rtncode).toBe(400)
+    expect((await topUp(token, card.userBankcardId, '9.85', '0.15')).rtncode).toBe(429)
+
+    const other = await customer({ wallet: '500' })
+    const guesses = await Promise.all(Array.from({ length: 20 }, () => topUp(other.token, other.card.userBankcardId, '98.50', '1.50', '111111')))
+    expect(guesses.filter((r) => r.rtncode === 400)).toHaveLength(5)
+    expect(guesses.filter((r) => r.rtncode === 429)).toHaveLength(15)
+  })
 })
 
 describe('closing a card', () => {

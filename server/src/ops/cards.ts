@@ -1,21 +1,18 @@
-import { publicOp, userOp, type Ctx, type OpTable, type Payload, type UserRow } from '../core/context.ts'
+import { publicOp, userOp, type Ctx, type OpTable, type Payload } from '../core/context.ts'
 import { consumeEmailCode } from '../core/email-codes.ts'
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
-import { money, toMoneyNumber, toMoneyText, type Amount } from '../core/money.ts'
+import { money, toMoneyNumber, toMoneyText } from '../core/money.ts'
 import { normaliseEmail, requireText, text } from '../core/payload.ts'
 import { RateLimiter } from '../core/rate-limit.ts'
-import { hashSecret, sameText, verifySecret } from '../core/secrets.ts'
+import { hashSecret, sameText } from '../core/secrets.ts'
+import { LEDGER_SELECT, checkPayPassword, creditWallet, debitWallet, ledgerEntry, moneyField, tooManyAttempts, type LedgerRow } from '../core/wallet.ts'
 import {
   ACTIVATION_DELAY_MS,
   CARD_SELECT,
-  LEDGER_SELECT,
   TRANSACTION_SELECT,
   addCardTransaction,
   cardRecord,
-  creditWallet,
-  debitWallet,
   issueTicket,
-  ledgerEntry,
   luhnValid,
   maskedCardNo,
   ownCard,
@@ -23,7 +20,6 @@ import {
   settleActivations,
   transactionRecord,
   type CardRow,
-  type LedgerRow,
   type TransactionRow,
 } from './card-store.ts'
 
@@ -33,39 +29,15 @@ export const ISSUER_CARD_PAGE = 'https://cards.zentrova.app/view'
 
 const TAG_MAX = 32
 
-// Per-server counters of wrong payment passwords and wrong card numbers: a six-digit secret
-// must not be guessable by trying, and a token alone must not get a card bound by trying.
-const limiters = new WeakMap<Ctx, { payPassword: RateLimiter; binding: RateLimiter }>()
-function limitsOf(ctx: Ctx) {
-  let l = limiters.get(ctx)
+// Per-server counter of wrong card numbers: a token alone must not get a card bound by trying.
+const bindingLimiters = new WeakMap<Ctx, RateLimiter>()
+function bindingLimiter(ctx: Ctx): RateLimiter {
+  let l = bindingLimiters.get(ctx)
   if (!l) {
-    l = { payPassword: new RateLimiter(5, 15 * 60_000, ctx.now), binding: new RateLimiter(5, 15 * 60_000, ctx.now) }
-    limiters.set(ctx, l)
+    l = new RateLimiter(5, 15 * 60_000, ctx.now)
+    bindingLimiters.set(ctx, l)
   }
   return l
-}
-
-function tooMany(waitMs: number): OpError {
-  return new OpError(RTN.tooMany, 'tooManyAttempts', { minutes: Math.max(1, Math.ceil(waitMs / 60_000)) })
-}
-
-async function checkPayPassword(ctx: Ctx, user: UserRow, given: string): Promise<void> {
-  if (!user.pay_password_hash) throw fail('payPasswordNotSet')
-  const limiter = limitsOf(ctx).payPassword
-  const key = String(user.id)
-  const wait = limiter.retryAfter(key)
-  if (wait > 0) throw tooMany(wait)
-  // Counted before the slow check, so parallel guesses cannot slip past the limit.
-  limiter.hit(key)
-  if (!/^\d{6}$/.test(given) || !(await verifySecret(given, user.pay_password_hash))) throw fail('payPasswordWrong')
-  limiter.reset(key)
-}
-
-/** A money field sent as text with at most two decimals; numbers are accepted as well. */
-function amountField(payload: Payload, name: string): Amount {
-  const raw = requireText(payload, name).trim()
-  if (!/^\d{1,12}(\.\d{1,2})?$/.test(raw)) throw fail('amountFormat')
-  return money(raw)
 }
 
 const isClosed = (card: CardRow) => card.status === 'CLOSE' || card.status === 'CLOSE_PROCESSING'
@@ -200,8 +172,8 @@ export const cardOps: OpTable = {
     const card = cardByBankcardId(ctx, user.id, req.payload)
     const payType = text(req.payload, 'payType').trim()
     if (payType !== '' && payType !== '1') throw fail('payTypeUnsupported')
-    const target = amountField(req.payload, 'targetAmount')
-    const fee = amountField(req.payload, 'handlingFees')
+    const target = moneyField(req.payload, 'targetAmount')
+    const fee = moneyField(req.payload, 'handlingFees')
     const password = requireText(req.payload, 'payPasswrod')
     if (card.status !== 'ACTIVE') throw fail('cardUnavailable')
     if (target.lte(0)) throw fail('amountFormat')
@@ -264,10 +236,10 @@ export const cardOps: OpTable = {
     if (!card) throw new OpError(RTN.notFound, 'notFound')
     if (isClosed(card)) throw fail('cardClosed')
     if (card.bound_at !== null) throw fail('cardAlreadyBound')
-    const limiter = limitsOf(ctx).binding
+    const limiter = bindingLimiter(ctx)
     const key = String(user.id)
     const wait = limiter.retryAfter(key)
-    if (wait > 0) throw tooMany(wait)
+    if (wait > 0) throw tooManyAttempts(wait)
     const stored = (ctx.db.prepare('SELECT card_no FROM user_cards WHERE id = ?').get(card.id) as { card_no: string }).card_no
     if (!luhnValid(number) || !sameText(number, stored)) {
       limiter.hit(key)

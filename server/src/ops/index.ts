@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, OpTable } from '../core/context.ts'
+import type { MoneyListener } from '../core/wallet.ts'
 import { accountOps } from './accounts.ts'
 import { registerCardDevEndpoints } from './card-dev.ts'
 import { seedCards } from './card-seed.ts'
@@ -26,6 +27,8 @@ export interface Area {
   readonly seed?: (ctx: Ctx) => void | Promise<void>
   /** development-only endpoints (registered only in development mode) */
   readonly dev?: (app: FastifyInstance, ctx: Ctx, tools: DevTools) => void
+  /** called inside the transaction for every wallet ledger row any area writes */
+  readonly onMoney?: MoneyListener
 }
 
 export const AREAS: readonly Area[] = [
