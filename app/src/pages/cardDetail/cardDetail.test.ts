@@ -4,6 +4,7 @@ import Dialog from '@/components/Dialog.vue'
 import PayPassword from '@/components/PayPassword.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
 import { stack } from '@/navigation/stack'
+import { ChannelError } from '@/core/channel'
 import CardDetail from './cardDetail.vue'
 
 const api = vi.hoisted(() => ({
@@ -141,6 +142,22 @@ describe('card detail page', () => {
     await flushPromises()
     expect(wrapper.findComponent(PayPassword).props('show')).toBe(false)
     expect(stack.currentPage()?.path).toBe('pages/cardDetail/cardDetail')
+  })
+
+  it('after a lost answer: reloads the card and, when it shows closed, goes on as after a success', async () => {
+    await open()
+    api.appUserCard.closeCard.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
+    await wrapper.find('.card-detail__delete').trigger('click')
+    wrapper.findAllComponents(Dialog)[0].vm.$emit('confirm')
+    await flushPromises()
+    api.appUserCard.findUserCardInfo.mockResolvedValue({ rtncode: 200, msg: '', data: { ...card, status: 'CLOSE' } })
+    vi.useFakeTimers()
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledTimes(2)
+    expect(toast).toHaveBeenCalledWith('Completed')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.currentPage()?.path).toBe('pages/cardList/cardList')
   })
 
   it('after a failed card request: "----" as name, no PIN button, no delete possible', async () => {

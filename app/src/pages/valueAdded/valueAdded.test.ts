@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PayPassword from '@/components/PayPassword.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
 import { stack } from '@/navigation/stack'
+import { ChannelError } from '@/core/channel'
 import ValueAdded from './valueAdded.vue'
 
 const api = vi.hoisted(() => ({
@@ -149,5 +150,54 @@ describe('card top-up page', () => {
     await button().trigger('click')
     expect(stack.currentPage()?.path).toBe('pagesMine/changePassword/changePassword')
     expect(stack.currentPage()?.query).toEqual({ pageType: '2' })
+  })
+})
+
+describe('card top-up whose answer is lost', () => {
+  const timedOut = () => new ChannelError('Request timed out', 'transport')
+
+  it('looks at the balance before another tap, and takes a payment the refresh shows as done', async () => {
+    const { entry } = await open()
+    await type('100')
+    let refreshed: (v: unknown) => void = () => {}
+    api.card.topUp.mockRejectedValue(timedOut())
+    api.appUser.findToken.mockReturnValue(new Promise((resolve) => (refreshed = resolve)))
+    vi.useFakeTimers()
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    await vi.advanceTimersByTimeAsync(0)
+    // While the refresh is out the button takes nothing.
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(false)
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.card.topUp).toHaveBeenCalledTimes(1)
+    refreshed({ rtncode: 200, msg: '', data: { ...user, walletBalance: 4900 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toast).toHaveBeenCalledWith('Completed')
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.currentPage()?.key).not.toBe(entry.key)
+  })
+
+  it('keeps the form for another try when the refreshed balance shows nothing moved', async () => {
+    await open()
+    await type('100')
+    api.card.topUp.mockRejectedValue(timedOut())
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    await flushPromises()
+    expect(api.appUser.findToken).toHaveBeenCalledTimes(2)
+    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledTimes(2)
+    expect(toast).not.toHaveBeenCalled()
+    expect((input().element as HTMLInputElement).value).toBe('100')
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(true)
+  })
+
+  it('does not refresh after a refusal by the server', async () => {
+    await open()
+    await type('100')
+    api.card.topUp.mockRejectedValue(new ChannelError('Wrong payment password', 'failure'))
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '000000')
+    await flushPromises()
+    expect(api.appUser.findToken).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.top-up__button--on').exists()).toBe(true)
   })
 })
