@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { DEFAULT_PAYLOAD_KEY } from '../../app/src/core/api-table.ts'
 import { createPayloadCipher } from './core/cipher.ts'
-import { createLimits, type Ctx } from './core/context.ts'
+import { createLimits, type Ctx, type SimulatedFunding } from './core/context.ts'
 import { openDatabase } from './core/db.ts'
 import { RTN } from './core/envelope.ts'
 import { FaultStore } from './core/faults.ts'
@@ -30,6 +30,8 @@ export interface ServerOptions {
   tokenTtlMs?: number
   /** one e-mail code per address per this long (60 s); end-to-end runs shorten it */
   emailCodeIntervalMs?: number
+  /** development mode only: confirm reported deposits and bank transfers by themselves */
+  simulatedFunding?: SimulatedFunding
   now?: () => number
   logger?: boolean
 }
@@ -88,6 +90,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     dev: options.dev ?? false,
     tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
     limits: createLimits(now, options.emailCodeIntervalMs),
+    ...(options.dev && options.simulatedFunding ? { simulatedFunding: options.simulatedFunding } : {}),
   }
   setMoneyListeners(ctx, AREAS.flatMap((a) => (a.onMoney ? [a.onMoney] : [])))
   const faults = new FaultStore(options.testMode ?? false)

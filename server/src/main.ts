@@ -14,6 +14,10 @@ const server = await createServer({
   dev,
   testMode: process.env.TEST_MODE === '1',
   emailCodeIntervalMs: Number(process.env.EMAIL_CODE_INTERVAL_MS) || undefined,
+  // Demos without an operator: a reported deposit or bank transfer is confirmed after this long.
+  simulatedFunding: Number(process.env.FUNDING_CONFIRM_MS) > 0
+    ? { afterMs: Number(process.env.FUNDING_CONFIRM_MS), amount: process.env.FUNDING_CONFIRM_AMOUNT || '100.00' }
+    : undefined,
   // A separate build directory lets several end-to-end runs share one checkout.
   staticDir: process.env.STATIC_DIR || here('../../app/dist'),
   payloadKey: process.env.PAYLOAD_KEY || undefined,

@@ -11,6 +11,8 @@ export interface Ctx {
   readonly log: FastifyBaseLogger
   readonly dev: boolean
   readonly tokenTtlMs: number
+  /** development demos: reported deposits and bank transfers confirm themselves after a while */
+  readonly simulatedFunding?: SimulatedFunding
   readonly limits: {
     /** failed logins per e-mail address */
     readonly login: RateLimiter
@@ -21,6 +23,13 @@ export interface Ctx {
     /** failed authenticator codes per user */
     readonly totp: RateLimiter
   }
+}
+
+export interface SimulatedFunding {
+  /** how long after the report */
+  readonly afterMs: number
+  /** the amount each one is confirmed with */
+  readonly amount: string
 }
 
 export interface UserRow {

@@ -218,11 +218,62 @@ export const MESSAGES = {
     'zh-Hans': '卡片已注销，余额已退回钱包',
     'zh-Hant': '卡片已註銷，餘額已退回錢包',
   },
+  // Wallet funding and transfers between wallets
+  hashFormat: {
+    en: 'This is not a transaction hash',
+    'zh-Hans': '交易哈希格式不正确',
+    'zh-Hant': '交易哈希格式不正確',
+  },
+  networkUnknown: {
+    en: 'This network is not accepted for deposits',
+    'zh-Hans': '不支持该充值网络',
+    'zh-Hant': '不支援該充值網絡',
+  },
+  hashTaken: {
+    en: 'This transaction has already been reported by another account',
+    'zh-Hans': '该交易已由其他账户提交',
+    'zh-Hant': '該交易已由其他帳戶提交',
+  },
+  depositReported: {
+    en: 'Deposit reported; it is credited once the network confirms it',
+    'zh-Hans': '充值已提交，网络确认后到账',
+    'zh-Hant': '充值已提交，網絡確認後到賬',
+  },
+  bankNoticesOpen: {
+    en: 'Your earlier bank transfers are still being checked; please wait for them first',
+    'zh-Hans': '您之前的银行转账仍在核对中，请稍后再提交',
+    'zh-Hant': '您之前的銀行轉賬仍在核對中，請稍後再提交',
+  },
+  bankNoticeReceived: {
+    en: 'Thank you; we will credit your transfer once it arrives',
+    'zh-Hans': '已收到，转账到账后将为您入账',
+    'zh-Hant': '已收到，轉賬到賬後將為您入賬',
+  },
+  recipientNotFound: {
+    en: 'No account uses this email address',
+    'zh-Hans': '该邮箱未注册账户',
+    'zh-Hant': '該郵箱未註冊帳戶',
+  },
+  transferToSelf: {
+    en: 'You cannot transfer to your own account',
+    'zh-Hans': '不能转账给自己',
+    'zh-Hant': '不能轉賬給自己',
+  },
+  transferTooSmall: {
+    en: 'The amount is too small to cover the fee',
+    'zh-Hans': '金额过小，不足以支付手续费',
+    'zh-Hant': '金額過小，不足以支付手續費',
+  },
+  transferDone: { en: 'Transfer successful', 'zh-Hans': '转账成功', 'zh-Hant': '轉賬成功' },
   // Titles and state names shown in card transactions and the wallet ledger
   txnCardTopUp: { en: 'Card top-up', 'zh-Hans': '卡片充值', 'zh-Hant': '卡片儲值' },
   txnCardClosed: { en: 'Card closed: balance returned to wallet', 'zh-Hans': '销卡：余额退回钱包', 'zh-Hant': '銷卡：餘額退回錢包' },
   txnCardPayment: { en: 'Card payment', 'zh-Hans': '卡片消费', 'zh-Hant': '卡片消費' },
   txnDeposit: { en: 'Deposit', 'zh-Hans': '充值', 'zh-Hant': '充值' },
+  txnNetworkDeposit: { en: 'Crypto deposit', 'zh-Hans': '链上充值', 'zh-Hant': '鏈上充值' },
+  txnBankDeposit: { en: 'Bank transfer deposit', 'zh-Hans': '银行转账充值', 'zh-Hant': '銀行轉賬充值' },
+  txnTransferOut: { en: 'Transfer to another user', 'zh-Hans': '转账给其他用户', 'zh-Hant': '轉賬給其他用戶' },
+  txnTransferIn: { en: 'Transfer received', 'zh-Hans': '收到转账', 'zh-Hant': '收到轉賬' },
   txnStateSuccess: { en: 'Completed', 'zh-Hans': '已完成', 'zh-Hant': '已完成' },
   txnStateProcessing: { en: 'Processing', 'zh-Hans': '处理中', 'zh-Hant': '處理中' },
   txnStateFailed: { en: 'Failed', 'zh-Hans': '失败', 'zh-Hant': '失敗' },

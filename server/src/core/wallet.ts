@@ -29,6 +29,10 @@ export const LEDGER_TITLES = {
   deposit: 'txnDeposit',
   card_topup: 'txnCardTopUp',
   card_close: 'txnCardClosed',
+  network_deposit: 'txnNetworkDeposit',
+  bank_deposit: 'txnBankDeposit',
+  transfer_out: 'txnTransferOut',
+  transfer_in: 'txnTransferIn',
 } satisfies Record<string, MessageKey>
 
 export type LedgerKind = keyof typeof LEDGER_TITLES

@@ -7,6 +7,8 @@ import { seedCards } from './card-seed.ts'
 import { CARD_SCHEMA } from './card-store.ts'
 import { cardOps } from './cards.ts'
 import { contentOps } from './content.ts'
+import { registerFundingDevEndpoints } from './funding-dev.ts'
+import { FUNDING_SCHEMA, fundingOps, seedFunding } from './funding.ts'
 
 /** What the development endpoints share with an area's own (loopback check, JSON body). */
 export interface DevTools {
@@ -35,6 +37,7 @@ export const AREAS: readonly Area[] = [
   { name: 'accounts', ops: accountOps },
   { name: 'content', ops: contentOps },
   { name: 'cards', ops: cardOps, schema: CARD_SCHEMA, seed: seedCards, dev: registerCardDevEndpoints },
+  { name: 'funding', ops: fundingOps, schema: FUNDING_SCHEMA, seed: seedFunding, dev: registerFundingDevEndpoints },
 ]
 
 export function mergeOps(areas: readonly Area[]): OpTable {
