@@ -1,15 +1,44 @@
 import { describe, expect, it } from 'vitest'
 import { usePagedList, type PageQuery } from './paged-list'
 
+interface Row {
+  n: number
+}
+const rows = (...ns: number[]): Row[] => ns.map((n) => ({ n }))
+const numbers = (list: Row[]) => list.map((r) => r.n)
+
 function server(totalRows: number) {
   const queries: PageQuery[] = []
   const fetch = async (q: PageQuery) => {
     queries.push({ ...q })
     const start = (q.pageNumber - 1) * q.pageSize
-    const list = Array.from({ length: Math.max(0, Math.min(q.pageSize, totalRows - start)) }, (_, i) => start + i)
+    const list = Array.from({ length: Math.max(0, Math.min(q.pageSize, totalRows - start)) }, (_, i) => ({ n: start + i }))
     return { list, total: totalRows }
   }
   return { queries, fetch }
+}
+
+/** A server whose answers wait until the test lets them go, one by one. */
+function heldServer(totalRows: number) {
+  const queries: PageQuery[] = []
+  const held: (() => void)[] = []
+  const fetch = async (q: PageQuery) => {
+    queries.push({ ...q })
+    await new Promise<void>((r) => held.push(r))
+    const start = (q.pageNumber - 1) * q.pageSize
+    const list = Array.from({ length: Math.max(0, Math.min(q.pageSize, totalRows - start)) }, (_, i) => ({ n: start + i }))
+    return { list, total: totalRows }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+  const releaseFirst = async () => {
+    held.shift()?.()
+    await settle()
+  }
+  const releaseAll = async () => {
+    while (held.length) held.shift()!()
+    await settle()
+  }
+  return { queries, fetch, releaseFirst, releaseAll }
 }
 
 describe('paged list', () => {
@@ -20,7 +49,7 @@ describe('paged list', () => {
     await p.loadMore()
     await p.loadMore()
     await p.loadMore()
-    expect(p.list.value).toEqual(Array.from({ length: 23 }, (_, i) => i))
+    expect(numbers(p.list.value)).toEqual(Array.from({ length: 23 }, (_, i) => i))
     expect(p.finished.value).toBe(true)
     expect(s.queries).toEqual([
       { pageNumber: 1, pageSize: 10, total: 0 },
@@ -41,39 +70,87 @@ describe('paged list', () => {
   it('drops an answer that arrives after a reload', async () => {
     let release!: () => void
     let calls = 0
-    const p = usePagedList<number>(async () => {
+    const p = usePagedList<Row>(async () => {
       calls += 1
       if (calls === 1) await new Promise<void>((r) => (release = r))
-      return { list: [calls], total: 1 }
+      return { list: rows(calls), total: 1 }
     })
     const stale = p.loadMore()
     await p.reload()
     release()
     await stale
-    expect(p.list.value).toEqual([2])
+    expect(numbers(p.list.value)).toEqual([2])
+  })
+
+  it('a reload while a page is out: one page 1, then page 2, whatever loads are asked for meanwhile', async () => {
+    const s = heldServer(25)
+    const p = usePagedList(s.fetch)
+    void p.loadMore()
+    void p.reload()
+    // the old page 1 lands while the new one is still out, and the list asks for more meanwhile
+    await s.releaseFirst()
+    expect(p.list.value).toEqual([])
+    void p.loadMore()
+    void p.loadMore()
+    await s.releaseAll()
+    expect(numbers(p.list.value)).toEqual(Array.from({ length: 10 }, (_, i) => i))
+    void p.loadMore()
+    await s.releaseAll()
+    expect(numbers(p.list.value)).toEqual(Array.from({ length: 20 }, (_, i) => i))
+    expect(s.queries.map((q) => q.pageNumber)).toEqual([1, 1, 2])
   })
 
   it('keeps the list and shows the retry state when a page fails; two loads at once ask once', async () => {
     let fail = false
     let calls = 0
-    const p = usePagedList<number>(async () => {
+    const p = usePagedList<Row>(async () => {
       calls += 1
       if (fail) throw new Error('offline')
-      return { list: [1], total: 5 }
+      return { list: rows(1), total: 5 }
     })
     await Promise.all([p.loadMore(), p.loadMore()])
     expect(calls).toBe(1)
     fail = true
     await p.loadMore()
-    expect(p.list.value).toEqual([1])
+    expect(numbers(p.list.value)).toEqual([1])
     expect(p.error.value).toBe(true)
     expect(p.loading.value).toBe(false)
   })
 
   it('finishes on an empty or malformed answer', async () => {
-    const p = usePagedList<number>(async () => ({ list: null, total: null }))
+    const p = usePagedList<Row>(async () => ({ list: null, total: null }))
     await p.reload()
     expect(p.list.value).toEqual([])
     expect(p.finished.value).toBe(true)
+  })
+
+  it('skips rows that are not records and still counts them against the total', async () => {
+    const pages: unknown[][] = [[{ n: 1 }, null, 7, 'x', [], { n: 2 }], [{ n: 3 }]]
+    const queries: number[] = []
+    const p = usePagedList<Row>(async (q) => {
+      queries.push(q.pageNumber)
+      return { list: pages[q.pageNumber - 1] as Row[], total: 7 }
+    }, { pageSize: 6 })
+    await p.reload()
+    expect(numbers(p.list.value)).toEqual([1, 2])
+    expect(p.finished.value).toBe(false)
+    await p.loadMore()
+    expect(numbers(p.list.value)).toEqual([1, 2, 3])
+    expect(p.finished.value).toBe(true)
+    expect(queries).toEqual([1, 2])
+  })
+
+  it('is pending until the first answer, empty only after an answer without rows, neither after a failure', async () => {
+    const s = heldServer(0)
+    const p = usePagedList(s.fetch)
+    void p.reload()
+    expect([p.pending.value, p.empty.value]).toEqual([true, false])
+    await s.releaseAll()
+    expect([p.pending.value, p.empty.value]).toEqual([false, true])
+    const failing = usePagedList<Row>(async () => {
+      throw new Error('offline')
+    })
+    await failing.reload()
+    expect([failing.pending.value, failing.empty.value, failing.error.value]).toEqual([false, false, true])
   })
 })

@@ -1,4 +1,5 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { recordsOf } from './answer'
 
 export interface PageQuery {
   pageNumber: number
@@ -18,9 +19,15 @@ export interface PagedListOptions {
 
 /**
  * One paged list: pages are appended in order, a further page is asked for only while fewer than
- * `total` entries are held, and a reload starts again from page 1 with an empty list. An answer
- * that arrives after a reload belongs to the old list and is dropped. A failed page leaves the
- * list as it was and shows Vant List's retry state.
+ * `total` entries have arrived, and a reload starts again from page 1 with an empty list. Each
+ * reload is a generation of its own: an answer of an earlier one is dropped, and loads asked for
+ * while a page of the current one is out join that request instead of asking for the same page
+ * again. Rows that are not records are skipped. A failed page leaves the list as it was and shows
+ * Vant List's retry state.
+ *
+ * `loaded` turns true with the first good answer of a generation. `pending` holds until the first
+ * answer or failure: a page shows its loading state meanwhile, and the empty state (`empty`) only
+ * once an answer brought no rows; after a failure it shows the retry state instead of either.
  */
 export function usePagedList<T>(fetchPage: (query: PageQuery) => Promise<PageAnswer<T> | null | undefined>, options: PagedListOptions = {}) {
   const pageSize = options.pageSize ?? 10
@@ -30,55 +37,64 @@ export function usePagedList<T>(fetchPage: (query: PageQuery) => Promise<PageAns
   const loading = ref(false)
   const finished = ref(false)
   const error = ref(false)
-  /** true once the first page has answered (for empty-state placeholders) */
+  /** true once the current generation's first page has answered */
   const loaded = ref(false)
+  const pending = computed(() => !loaded.value && !error.value)
+  const empty = computed(() => loaded.value && !error.value && list.value.length === 0)
   let generation = 0
-  let inFlight: Promise<void> | null = null
+  /** rows the server has sent in this generation, records or not: what `total` counts */
+  let received = 0
+  let inFlight: { generation: number; done: Promise<void> } | null = null
 
-  async function loadMore(): Promise<void> {
-    if (inFlight) return inFlight
+  function loadMore(): Promise<void> {
+    if (inFlight && inFlight.generation === generation) return inFlight.done
     if (finished.value) {
       loading.value = false
-      return
+      return Promise.resolve()
     }
     const mine = generation
     loading.value = true
     error.value = false
-    inFlight = (async () => {
-      try {
-        const answer = await fetchPage({ pageNumber: pageNumber.value, pageSize, total: total.value })
-        if (mine !== generation) return
-        const rows = Array.isArray(answer?.list) ? answer.list : []
-        const count = Number(answer?.total)
-        total.value = Number.isFinite(count) && count >= 0 ? count : list.value.length + rows.length
-        list.value = [...list.value, ...rows]
-        pageNumber.value += 1
-        loaded.value = true
-        finished.value = list.value.length >= total.value || rows.length === 0
-      } catch {
-        if (mine === generation) error.value = true
-      } finally {
-        if (mine === generation) loading.value = false
-      }
-    })()
-    try {
-      await inFlight
-    } finally {
-      inFlight = null
+    const flight = {
+      generation: mine,
+      done: (async () => {
+        try {
+          const answer = await fetchPage({ pageNumber: pageNumber.value, pageSize, total: total.value })
+          if (mine !== generation) return
+          const rows = Array.isArray(answer?.list) ? (answer.list as unknown[]) : []
+          received += rows.length
+          const count = Number(answer?.total)
+          total.value = Number.isFinite(count) && count >= 0 ? count : received
+          list.value = [...list.value, ...recordsOf<T>(rows)]
+          pageNumber.value += 1
+          loaded.value = true
+          finished.value = received >= total.value || rows.length === 0
+        } catch {
+          if (mine === generation) error.value = true
+        } finally {
+          if (mine === generation) {
+            loading.value = false
+            inFlight = null
+          }
+        }
+      })(),
     }
+    inFlight = flight
+    return flight.done
   }
 
-  async function reload(): Promise<void> {
+  function reload(): Promise<void> {
     generation += 1
     inFlight = null
+    received = 0
     list.value = []
     total.value = 0
     pageNumber.value = 1
     finished.value = false
     error.value = false
     loaded.value = false
-    await loadMore()
+    return loadMore()
   }
 
-  return { list, total, pageNumber, loading, finished, error, loaded, loadMore, reload }
+  return { list, total, pageNumber, loading, finished, error, loaded, pending, empty, loadMore, reload }
 }

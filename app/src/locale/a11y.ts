@@ -11,6 +11,7 @@ const LABELS = {
   toggleVisibility: { en: 'Show or hide', 'zh-Hans': '显示或隐藏', 'zh-Hant': '顯示或隱藏' },
   more: { en: 'More', 'zh-Hans': '更多', 'zh-Hant': '更多' },
   refresh: { en: 'Refresh', 'zh-Hans': '刷新', 'zh-Hant': '重新整理' },
+  loading: { en: 'Loading', 'zh-Hans': '加载中', 'zh-Hant': '載入中' },
   renew: { en: 'New key', 'zh-Hans': '更换密钥', 'zh-Hant': '更換密鑰' },
 } as const satisfies Record<string, Record<LanguageCode, string>>
 
