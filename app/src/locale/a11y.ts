@@ -13,6 +13,7 @@ const LABELS = {
   refresh: { en: 'Refresh', 'zh-Hans': '刷新', 'zh-Hant': '重新整理' },
   loading: { en: 'Loading', 'zh-Hans': '加载中', 'zh-Hant': '載入中' },
   renew: { en: 'New key', 'zh-Hans': '更换密钥', 'zh-Hant': '更換密鑰' },
+  service: { en: 'Customer service', 'zh-Hans': '客服', 'zh-Hant': '客服' },
 } as const satisfies Record<string, Record<LanguageCode, string>>
 
 export type A11yLabel = keyof typeof LABELS
