@@ -274,9 +274,53 @@ export const MESSAGES = {
   txnBankDeposit: { en: 'Bank transfer deposit', 'zh-Hans': '银行转账充值', 'zh-Hant': '銀行轉賬充值' },
   txnTransferOut: { en: 'Transfer to another user', 'zh-Hans': '转账给其他用户', 'zh-Hant': '轉賬給其他用戶' },
   txnTransferIn: { en: 'Transfer received', 'zh-Hans': '收到转账', 'zh-Hant': '收到轉賬' },
+  txnWealthPurchase: { en: 'Wealth product purchase', 'zh-Hans': '购买理财产品', 'zh-Hant': '購買理財產品' },
+  txnWealthRedeem: { en: 'Wealth order redeemed', 'zh-Hans': '理财赎回', 'zh-Hant': '理財贖回' },
+  txnWealthMaturity: { en: 'Wealth order matured', 'zh-Hans': '理财到期兑付', 'zh-Hant': '理財到期兌付' },
   txnStateSuccess: { en: 'Completed', 'zh-Hans': '已完成', 'zh-Hant': '已完成' },
   txnStateProcessing: { en: 'Processing', 'zh-Hans': '处理中', 'zh-Hant': '處理中' },
   txnStateFailed: { en: 'Failed', 'zh-Hans': '失败', 'zh-Hant': '失敗' },
+  // Wealth products and orders
+  wealthWholeShares: {
+    en: 'The amount must be a whole number of shares of {price} USD',
+    'zh-Hans': '金额须为每份{price} USD的整数份',
+    'zh-Hant': '金額須為每份{price} USD的整數份',
+  },
+  wealthOffSale: { en: 'This product is not on sale', 'zh-Hans': '该产品已停售', 'zh-Hant': '該產品已停售' },
+  wealthDuplicate: {
+    en: 'This purchase has just been made; please check your orders',
+    'zh-Hans': '该笔购买刚刚已完成，请查看理财记录',
+    'zh-Hant': '該筆購買剛剛已完成，請查看理財記錄',
+  },
+  wealthNotRedeemable: {
+    en: 'Only open-ended orders can be redeemed',
+    'zh-Hans': '仅活期订单可赎回',
+    'zh-Hant': '僅活期訂單可贖回',
+  },
+  wealthAlreadyClosed: { en: 'This order has already been closed', 'zh-Hans': '该订单已结束', 'zh-Hant': '該訂單已結束' },
+  wealthPurchased: { en: 'Purchase successful', 'zh-Hans': '购买成功', 'zh-Hant': '購買成功' },
+  wealthRedeemed: {
+    en: 'Redeemed: principal and returns are in your wallet',
+    'zh-Hans': '赎回成功，本金与收益已到钱包',
+    'zh-Hant': '贖回成功，本金與收益已到錢包',
+  },
+  // System notices written for every wallet movement
+  noticeWalletMovement: { en: 'Wallet movement', 'zh-Hans': '钱包变动', 'zh-Hant': '錢包變動' },
+  noticeMoneyIn: {
+    en: '{amount} USD has arrived in your wallet: {title}.',
+    'zh-Hans': '{amount} USD 已转入您的钱包：{title}。',
+    'zh-Hant': '{amount} USD 已轉入您的錢包：{title}。',
+  },
+  noticeMoneyOut: {
+    en: '{amount} USD has left your wallet: {title}.',
+    'zh-Hans': '{amount} USD 已从您的钱包转出：{title}。',
+    'zh-Hant': '{amount} USD 已從您的錢包轉出：{title}。',
+  },
+  noticeBalanceAfter: {
+    en: 'Wallet balance now: {balance} USD.',
+    'zh-Hans': '当前钱包余额：{balance} USD。',
+    'zh-Hant': '當前錢包餘額：{balance} USD。',
+  },
 } satisfies Record<string, Texts>
 
 export type MessageKey = keyof typeof MESSAGES

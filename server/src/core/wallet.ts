@@ -33,6 +33,9 @@ export const LEDGER_TITLES = {
   bank_deposit: 'txnBankDeposit',
   transfer_out: 'txnTransferOut',
   transfer_in: 'txnTransferIn',
+  wealth_purchase: 'txnWealthPurchase',
+  wealth_redeem: 'txnWealthRedeem',
+  wealth_maturity: 'txnWealthMaturity',
 } satisfies Record<string, MessageKey>
 
 export type LedgerKind = keyof typeof LEDGER_TITLES

@@ -9,6 +9,8 @@ import { cardOps } from './cards.ts'
 import { contentOps } from './content.ts'
 import { registerFundingDevEndpoints } from './funding-dev.ts'
 import { FUNDING_SCHEMA, fundingOps, seedFunding } from './funding.ts'
+import { NOTICE_SCHEMA, noticeForMoney, noticeOps, registerNoticeDevEndpoints, seedNotices } from './notices.ts'
+import { WEALTH_SCHEMA, registerWealthDevEndpoints, seedWealth, wealthOps } from './wealth.ts'
 
 /** What the development endpoints share with an area's own (loopback check, JSON body). */
 export interface DevTools {
@@ -38,6 +40,9 @@ export const AREAS: readonly Area[] = [
   { name: 'content', ops: contentOps },
   { name: 'cards', ops: cardOps, schema: CARD_SCHEMA, seed: seedCards, dev: registerCardDevEndpoints },
   { name: 'funding', ops: fundingOps, schema: FUNDING_SCHEMA, seed: seedFunding, dev: registerFundingDevEndpoints },
+  { name: 'wealth', ops: wealthOps, schema: WEALTH_SCHEMA, seed: seedWealth, dev: registerWealthDevEndpoints },
+  // last: its seed writes the notices of every ledger row the other areas' seeds wrote
+  { name: 'notices', ops: noticeOps, schema: NOTICE_SCHEMA, seed: seedNotices, dev: registerNoticeDevEndpoints, onMoney: noticeForMoney },
 ]
 
 export function mergeOps(areas: readonly Area[]): OpTable {
