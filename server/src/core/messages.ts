@@ -321,6 +321,86 @@ export const MESSAGES = {
     'zh-Hans': '当前钱包余额：{balance} USD。',
     'zh-Hant': '當前錢包餘額：{balance} USD。',
   },
+  // Distributor programme
+  notDistributor: {
+    en: 'This account is not bound to a distributor',
+    'zh-Hans': '该账户未绑定渠道商',
+    'zh-Hant': '該帳戶未綁定渠道商',
+  },
+  alreadyDistributor: {
+    en: 'This account is already bound to a distributor',
+    'zh-Hans': '该账户已绑定渠道商',
+    'zh-Hant': '該帳戶已綁定渠道商',
+  },
+  channelApplied: {
+    en: 'Application submitted, wait for review',
+    'zh-Hans': '申请已提交，请等待审核',
+    'zh-Hant': '申請已提交，請等待審核',
+  },
+  channelNotFound: {
+    en: 'No distributor has this invitation code',
+    'zh-Hans': '没有使用该邀请码的渠道商',
+    'zh-Hant': '沒有使用該邀請碼的渠道商',
+  },
+  channelBound: { en: 'Bound successfully', 'zh-Hans': '绑定成功', 'zh-Hant': '綁定成功' },
+  dateFormat: { en: 'Dates are written YYYY-MM-DD', 'zh-Hans': '日期格式应为 YYYY-MM-DD', 'zh-Hant': '日期格式應為 YYYY-MM-DD' },
+  dateRangeOrder: {
+    en: 'The first day must not be after the last day',
+    'zh-Hans': '开始日期不能晚于结束日期',
+    'zh-Hant': '開始日期不能晚於結束日期',
+  },
+  dateRangeTooLong: {
+    en: 'Choose a range of at most {days} days',
+    'zh-Hans': '日期范围最多{days}天',
+    'zh-Hant': '日期範圍最多{days}天',
+  },
+  channelLevelRequired: { en: 'Select a distributor level', 'zh-Hans': '请选择渠道商等级', 'zh-Hant': '請選擇渠道商等級' },
+  channelLevelNotOffered: {
+    en: 'This level cannot be given by your account',
+    'zh-Hans': '您的账户不能设置该等级',
+    'zh-Hant': '您的帳戶不能設定該等級',
+  },
+  channelAccountFormat: {
+    en: 'The account name is 3 to 32 letters, digits or . _ @ -',
+    'zh-Hans': '账户名为 3 到 32 位字母、数字或 . _ @ -',
+    'zh-Hant': '帳戶名為 3 到 32 位字母、數字或 . _ @ -',
+  },
+  channelAccountTaken: { en: 'This account name is already taken', 'zh-Hans': '该账户名已被使用', 'zh-Hant': '該帳戶名已被使用' },
+  channelNameTooLong: { en: 'The name is at most 64 characters', 'zh-Hans': '名称最多 64 个字符', 'zh-Hant': '名稱最多 64 個字元' },
+  telFormat: { en: 'Enter a valid phone number', 'zh-Hans': '请输入有效的电话号码', 'zh-Hant': '請輸入有效的電話號碼' },
+  ipFormat: { en: 'Enter a valid IP address', 'zh-Hans': '请输入有效的 IP 地址', 'zh-Hant': '請輸入有效的 IP 位址' },
+  channelAdded: { en: 'Distributor added', 'zh-Hans': '渠道商已添加', 'zh-Hant': '渠道商已新增' },
+  channelUpdated: { en: 'Distributor updated', 'zh-Hans': '渠道商已更新', 'zh-Hant': '渠道商已更新' },
+  channelDeleted: { en: 'Distributor deleted', 'zh-Hans': '渠道商已删除', 'zh-Hant': '渠道商已刪除' },
+  channelHasSubChannels: {
+    en: 'This distributor still has distributors of its own',
+    'zh-Hans': '该渠道商仍有下级渠道商',
+    'zh-Hant': '該渠道商仍有下級渠道商',
+  },
+  channelHasCommission: {
+    en: 'This distributor still has commission to withdraw',
+    'zh-Hans': '该渠道商仍有未提取的佣金',
+    'zh-Hant': '該渠道商仍有未提取的佣金',
+  },
+  openFeeVirtualOnly: {
+    en: 'The opening fee can be set for virtual cards only',
+    'zh-Hans': '只能设置虚拟卡的开卡费',
+    'zh-Hant': '只能設定虛擬卡的開卡費',
+  },
+  openFeeFormat: {
+    en: 'Enter an amount above 0 with at most two decimals',
+    'zh-Hans': '请输入大于 0 且最多两位小数的金额',
+    'zh-Hant': '請輸入大於 0 且最多兩位小數的金額',
+  },
+  openFeeBelowCost: {
+    en: 'The opening fee cannot be below the service cost of {cost} USD',
+    'zh-Hans': '开卡费不能低于服务成本 {cost} USD',
+    'zh-Hant': '開卡費不能低於服務成本 {cost} USD',
+  },
+  openFeeSaved: { en: 'Opening fee saved', 'zh-Hans': '开卡费已保存', 'zh-Hant': '開卡費已儲存' },
+  nothingToWithdraw: { en: 'There is no commission to withdraw', 'zh-Hans': '没有可提取的佣金', 'zh-Hant': '沒有可提取的佣金' },
+  commissionWithdrawn: { en: 'Withdrawn to wallet.', 'zh-Hans': '已提取到钱包。', 'zh-Hant': '已提取到錢包。' },
+  txnCommission: { en: 'Commission withdrawn', 'zh-Hans': '佣金提取', 'zh-Hant': '佣金提取' },
 } satisfies Record<string, Texts>
 
 export type MessageKey = keyof typeof MESSAGES

@@ -29,6 +29,7 @@ export const LEDGER_TITLES = {
   deposit: 'txnDeposit',
   card_topup: 'txnCardTopUp',
   card_close: 'txnCardClosed',
+  commission: 'txnCommission',
   network_deposit: 'txnNetworkDeposit',
   bank_deposit: 'txnBankDeposit',
   transfer_out: 'txnTransferOut',

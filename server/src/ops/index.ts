@@ -6,6 +6,9 @@ import { registerCardDevEndpoints } from './card-dev.ts'
 import { seedCards } from './card-seed.ts'
 import { CARD_SCHEMA } from './card-store.ts'
 import { cardOps } from './cards.ts'
+import { registerChannelDevEndpoints, seedChannels } from './channel-seed.ts'
+import { CHANNEL_SCHEMA, commissionOnMoney } from './channel-store.ts'
+import { channelOps } from './channels.ts'
 import { contentOps } from './content.ts'
 import { registerFundingDevEndpoints } from './funding-dev.ts'
 import { FUNDING_SCHEMA, fundingOps, seedFunding } from './funding.ts'
@@ -41,6 +44,7 @@ export const AREAS: readonly Area[] = [
   { name: 'cards', ops: cardOps, schema: CARD_SCHEMA, seed: seedCards, dev: registerCardDevEndpoints },
   { name: 'funding', ops: fundingOps, schema: FUNDING_SCHEMA, seed: seedFunding, dev: registerFundingDevEndpoints },
   { name: 'wealth', ops: wealthOps, schema: WEALTH_SCHEMA, seed: seedWealth, dev: registerWealthDevEndpoints },
+  { name: 'channels', ops: channelOps, schema: CHANNEL_SCHEMA, seed: seedChannels, dev: registerChannelDevEndpoints, onMoney: commissionOnMoney },
   // last: its seed writes the notices of every ledger row the other areas' seeds wrote
   { name: 'notices', ops: noticeOps, schema: NOTICE_SCHEMA, seed: seedNotices, dev: registerNoticeDevEndpoints, onMoney: noticeForMoney },
 ]

@@ -1,0 +1,317 @@
+import Big from 'big.js'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD } from '../seed/index.ts'
+import { latestCode, testServer } from '../testing/client.ts'
+import { DEMO_CHANNEL_CODE, DEMO_DISTRIBUTOR_EMAIL, demoNetworkPlan, demoOpeningFee, type SeedStep } from './channel-seed.ts'
+import { channelOpeningFee } from './channel-store.ts'
+
+type Env = Awaited<ReturnType<typeof testServer>>
+type Row = Record<string, unknown>
+interface Page {
+  list: Row[]
+  total: number
+}
+
+const PAY = '246810'
+const DAY = 86_400_000
+
+let env: Env
+let demo: string
+beforeAll(async () => {
+  env = await testServer()
+  demo = await login(DEMO_DISTRIBUTOR_EMAIL, DEMO_PASSWORD)
+})
+afterAll(() => env.app.close())
+
+let serial = 0
+const post = (path: string, payload: Row, token: string) => env.client.post(path, payload, { token })
+const get = (path: string, payload: Record<string, string | number>, token: string) => env.client.get(path, payload, { token })
+
+async function login(email: string, password: string): Promise<string> {
+  const res = await env.client.post('/vexil/appUser/login', { userEmail: email, userPassword: password, cid: '', deviceName: 'test' })
+  expect(res.rtncode, res.msg).toBe(200)
+  return res.data as string
+}
+
+async function dev(url: string, body: Row) {
+  const res = await env.app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  return { status: res.statusCode, body: res.json() as Row }
+}
+
+/** A new account registered with `code`, logged in, with a payment password. */
+async function user(code = 'ZEN002') {
+  const email = `channel${++serial}@example.com`
+  env.advance(61_000)
+  await env.client.get('/vexil/appUser/sendEmailCode', { userEmail: email })
+  const signUp = await env.client.post('/vexil/appUser/signUp', {
+    userEmail: email,
+    userPassword: 'correct horse 1',
+    emailCode: await latestCode(env.app, email),
+    toInvitationCode: code,
+  })
+  expect(signUp.rtncode, signUp.msg).toBe(200)
+  const token = await login(email, 'correct horse 1')
+  env.advance(61_000)
+  await get('/vexil/appUser/sendEmailCode', { userEmail: email }, token)
+  expect((await post('/vexil/appUserSys/upPayPasswrod', { newPassword: PAY, emailCode: await latestCode(env.app, email) }, token)).rtncode).toBe(200)
+  const info = (await get('/vexil/appUser/findToken', {}, token)).data as { id: number; uid: number; invitationCode: string; walletBalance: number }
+  return { email, token, ...info }
+}
+
+/** A user who applied, was approved and bound the new distributor account. */
+async function distributor() {
+  const u = await user()
+  expect((await post('/vexil/applicationRecord/appIsChannel', { appId: u.id, appUid: u.uid }, u.token)).rtncode).toBe(200)
+  const approved = await dev('/__dev/channel/approve', { email: u.email })
+  expect(approved.status).toBe(200)
+  const code = approved.body.invitationCode as string
+  const found = await post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, u.token)
+  const ch = found.data as { id: number; userId: number }
+  const bound = await post('/vexil/applicationRecord/appBindChannel', { paymentCode: PAY, appId: u.id, appUid: u.uid, channelId: ch.id, channelUid: ch.userId }, u.token)
+  expect(bound.rtncode, bound.msg).toBe(200)
+  return { ...u, code, channelId: ch.id }
+}
+
+describe('enrolment', () => {
+  it('an approved application is found by its code only by its applicant and bound with the payment password', async () => {
+    const u = await user()
+    const other = await user()
+    expect((await post('/vexil/applicationRecord/appIsChannel', { appId: u.id, appUid: u.uid }, u.token)).msg).toBe('Application submitted, wait for review')
+    // someone else's id in the application is refused
+    expect((await post('/vexil/applicationRecord/appIsChannel', { appId: other.id, appUid: other.uid }, u.token)).rtncode).not.toBe(200)
+    const { body } = await dev('/__dev/channel/approve', { email: u.email })
+    const code = body.invitationCode as string
+
+    expect((await post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, other.token)).rtncode).toBe(404)
+    expect((await post('/vexil/applicationRecord/appFindChannel', { invitationCode: 'NOSUCH99' }, u.token)).rtncode).toBe(404)
+    const found = await post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, u.token)
+    expect(found.data).toMatchObject({ acctive: body.acctive, levelName: 'Gold' })
+    const ch = found.data as { id: number; userId: number }
+
+    const bind = (paymentCode: string, token = u.token, who = u) =>
+      post('/vexil/applicationRecord/appBindChannel', { paymentCode, appId: who.id, appUid: who.uid, channelId: ch.id, channelUid: ch.userId }, token)
+    expect((await bind('000000')).rtncode).not.toBe(200)
+    expect((await bind(PAY, other.token, other)).rtncode).toBe(404)
+    expect((await get('/vexil/appUser/findToken', {}, u.token)).data).toMatchObject({ bandingChannel: 0 })
+    expect((await bind(PAY)).rtncode).toBe(200)
+    expect((await get('/vexil/appUser/findToken', {}, u.token)).data).toMatchObject({ bandingChannel: 1 })
+    expect((await bind(PAY)).rtncode).not.toBe(200)
+  })
+
+  it('distributor operations refuse a user who is not bound', async () => {
+    const u = await user()
+    for (const path of ['/vexil/stat/appTotal', '/vexil/channelUser/appFindAll', '/vexil/channelCard/appFindAll', '/vexil/user/getPasswordOrKey'] as const) {
+      expect((await get(path, {}, u.token)).msg).toBe('This account is not bound to a distributor')
+    }
+  })
+})
+
+describe('data centre', () => {
+  /** The figures of the seed plan for [from, to), counted step by step. */
+  function handCount(plan: SeedStep[], from: number, to: number) {
+    const inside = plan.filter((s) => s.at >= from && s.at < to)
+    const sum = (steps: SeedStep[], pick: (s: never) => string) => steps.reduce((t, s) => t.plus(pick(s as never)), new Big(0)).toFixed(2)
+    const of = <K extends SeedStep['kind']>(kind: K) => inside.filter((s) => s.kind === kind) as Extract<SeedStep, { kind: K }>[]
+    const users = (steps: SeedStep[]) => new Set(steps.map((s) => s.invitee)).size
+    // commission at the Gold rate on every payment for a card service: opening fees and top-ups
+    const rebate = [...of('card'), ...of('topup')].reduce((t, s) => t.plus(new Big('fee' in s && s.kind === 'card' ? s.fee : (s as { total: string }).total).times('0.01').round(2, 1)), new Big(0))
+    return {
+      registerUserNum: of('register').length,
+      topupUserNum: users(of('deposit')),
+      openCardUserNum: users(of('card')),
+      openCardFee: sum(of('card'), (s: { fee: string }) => s.fee),
+      cardTopupTotal: sum(of('topup'), (s: { total: string; fee: string }) => new Big(s.total).minus(s.fee).toFixed(2)),
+      cardTopupFee: sum(of('topup'), (s: { fee: string }) => s.fee),
+      cardConsumeFee: sum(of('consume'), (s: { fee: string }) => s.fee),
+      cardConsumeTotal: sum(of('consume'), (s: { amount: string; fee: string }) => new Big(s.amount).plus(s.fee).toFixed(2)),
+      openCardViNum: of('card').filter((s) => s.product === 1).length,
+      openCardPhNum: of('card').filter((s) => s.product === 2).length,
+      borkerageFee: rebate.toFixed(2),
+    }
+  }
+
+  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10)
+
+  it.each([
+    ['the last 30 days', 29, 0],
+    ['all 60 days', 59, 0],
+    ['one day with registrations', 19, 19],
+    ['a week in the past', 40, 34],
+  ])('figures for %s equal a hand count over the seeded data, both days included', async (_name, back, upTo) => {
+    const today = env.clock.t - (env.clock.t % DAY)
+    const plan = demoNetworkPlan(env.clock.t, (p) => demoOpeningFee(env.app.ctx, p).toFixed(2))
+    const res = await post('/vexil/stat/appStat', { begTime: day(today - back * DAY), endTime: day(today - upTo * DAY) }, demo)
+    expect(res.rtncode, res.msg).toBe(200)
+    const expected = handCount(plan, today - back * DAY, today - upTo * DAY + DAY)
+    expect(res.data).toEqual(expected)
+    if (back === 59) expect(expected.registerUserNum).toBeGreaterThan(10)
+  })
+
+  it('totals are the invited users\' wallets and cards and the unwithdrawn commission', async () => {
+    const plan = demoNetworkPlan(env.clock.t, (p) => demoOpeningFee(env.app.ctx, p).toFixed(2))
+    const wallets = plan.reduce((t, s) => {
+      if (s.kind === 'deposit') return t.plus(s.amount)
+      if (s.kind === 'card') return t.minus(s.fee)
+      if (s.kind === 'topup') return t.minus(s.total)
+      return t
+    }, new Big(0))
+    const totals = (await get('/vexil/stat/appTotal', {}, demo)).data as Row
+    expect(totals.walletTotal).toBe(wallets.toFixed(2))
+    expect(Number(totals.merchantAvailableAmount)).toBeGreaterThan(0)
+    expect(Number(totals.merchantAvailableAmount)).toBe((await get('/vexil/appUser/cashAmount', {}, demo)).data)
+  })
+
+  it.each([
+    [{ begTime: '2025-06-02', endTime: '2025-06-01' }],
+    [{ begTime: '2025-02-30', endTime: '2025-03-01' }],
+    [{ begTime: "2025-06-01' OR 1=1", endTime: '2025-06-02' }],
+    [{ begTime: '2023-01-01', endTime: '2025-06-02' }],
+  ])('refuses a range that is not one: %o', async (range) => {
+    expect((await post('/vexil/stat/appStat', range, demo)).rtncode).toBe(400)
+  })
+})
+
+describe('sub-channels', () => {
+  it('adds one with an issued key, lists and shows it without any password, edits, resets and deletes it', async () => {
+    const d = await distributor()
+    const levels = (await get('/vexil/channelUser/appFindChannelLevel', {}, d.token)).data as { levelNo: number; levelName: string }[]
+    expect(levels.map((l) => l.levelName)).toEqual(['Silver', 'Bronze'])
+    const { key } = (await get('/vexil/user/getPasswordOrKey', {}, d.token)).data as { key: string }
+    const form = { acctive: `sub-${serial}`, username: 'Sub & Co', tel: '', levelNo: 2, levelName: 'Silver', password: 'sub password 1', ipWhite: '', googleSecretkey: key }
+
+    expect((await post('/vexil/channelUser/add', { ...form, levelNo: 1, levelName: 'Gold' }, d.token)).msg).toBe('This level cannot be given by your account')
+    expect((await post('/vexil/channelUser/add', { ...form, googleSecretkey: 'JBSWY3DPEHPK3PXP' }, d.token)).rtncode).toBe(400)
+    expect((await post('/vexil/channelUser/add', { ...form, ipWhite: 'not-an-ip' }, d.token)).rtncode).toBe(400)
+    expect((await post('/vexil/channelUser/add', form, d.token)).rtncode).toBe(200)
+    // the key was for one account; a second use of the same account name is refused too
+    expect((await post('/vexil/channelUser/add', { ...form, acctive: `other-${serial}` }, d.token)).rtncode).toBe(400)
+    expect((await post('/vexil/channelUser/add', { ...form, googleSecretkey: '' }, d.token)).msg).toBe('This account name is already taken')
+
+    const list = (await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page
+    expect(list.total).toBe(1)
+    const sub = (await get(`/vexil/channelUser/appFindById/${list.list[0].id}`, {}, d.token)).data as Row
+    expect(sub).toMatchObject({ acctive: form.acctive, username: 'Sub & Co', levelNo: 2, levelName: 'Silver', googleSecretkey: key })
+    expect(sub.invitationCode).toMatch(/^[A-Z0-9]{8}$/)
+    expect(JSON.stringify(sub)).not.toMatch(/password|scrypt/i)
+    const stored = env.app.ctx.db.prepare('SELECT password_hash FROM channels WHERE id = ?').get(sub.id) as { password_hash: string }
+    expect(stored.password_hash).toMatch(/^scrypt\$/)
+
+    const edited = await post('/vexil/channelUser/update', { ...sub, username: 'Renamed', levelNo: 3, levelName: 'Bronze', acctive: 'hijack', password: 'ignored' }, d.token)
+    expect(edited.rtncode).toBe(200)
+    expect((await get(`/vexil/channelUser/appFindById/${sub.id}`, {}, d.token)).data).toMatchObject({ acctive: form.acctive, username: 'Renamed', levelName: 'Bronze' })
+
+    expect((await post('/vexil/channelUser/updatePwd', { userId: sub.userId as number, password: '' }, d.token)).rtncode).toBe(400)
+    expect((await post('/vexil/channelUser/updatePwd', { userId: sub.userId as number, password: 'new password 2' }, d.token)).rtncode).toBe(200)
+    expect((env.app.ctx.db.prepare('SELECT password_hash FROM channels WHERE id = ?').get(sub.id) as { password_hash: string }).password_hash).not.toBe(stored.password_hash)
+
+    expect((await get('/vexil/channelUser/deleteChannelUser', { userId: sub.userId as number }, d.token)).rtncode).toBe(200)
+    expect(((await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).total).toBe(0)
+  })
+
+  it('refuses another distributor\'s sub-channels and channel cards, whatever the operation', async () => {
+    const d = await distributor()
+    const demoSubs = ((await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, demo)).data as Page).list
+    const demoCards = ((await get('/vexil/channelCard/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, demo)).data as Page).list
+    expect(demoSubs.length).toBe(2)
+    const sub = demoSubs[0]
+    const card = demoCards.find((c) => (c.cardEntity as Row).bankCardNature === 'VIRTUAL')!
+    const attempts = [
+      get(`/vexil/channelUser/appFindById/${sub.id}`, {}, d.token),
+      post('/vexil/channelUser/update', { ...sub, username: 'taken over', levelNo: 2 }, d.token),
+      post('/vexil/channelUser/updatePwd', { userId: sub.userId as number, password: 'taken over 1' }, d.token),
+      get('/vexil/channelUser/deleteChannelUser', { userId: sub.userId as number }, d.token),
+      get(`/vexil/channelCard/findById/${card.id}`, {}, d.token),
+      post('/vexil/channelCard/update', { id: card.id, openFee: '99.00' }, d.token),
+    ]
+    for (const res of await Promise.all(attempts)) expect(res.rtncode).toBe(404)
+    expect((await get(`/vexil/channelUser/appFindById/${sub.id}`, {}, demo)).data).toMatchObject({ username: sub.username })
+    expect((await get(`/vexil/channelCard/findById/${card.id}`, {}, demo)).data).toMatchObject({ openFee: card.openFee })
+  })
+})
+
+describe('card pricing', () => {
+  it('refuses fees that are not positive two-decimal amounts at or above cost, and physical products', async () => {
+    const d = await distributor()
+    const cards = ((await get('/vexil/channelCard/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).list
+    const virtual = cards.find((c) => (c.cardEntity as Row).bankCardNature === 'VIRTUAL')!
+    const physical = cards.find((c) => (c.cardEntity as Row).bankCardNature === 'PHYSICAL')!
+    const cost = Number(virtual.openFee)
+    for (const openFee of ['', '0', '-5', '12.345', 'abc', '1e3', String(cost - 0.01)]) {
+      expect((await post('/vexil/channelCard/update', { id: virtual.id, openFee }, d.token)).rtncode, openFee).toBe(400)
+    }
+    expect((await post('/vexil/channelCard/update', { id: physical.id, openFee: '99.00' }, d.token)).msg).toBe('The opening fee can be set for virtual cards only')
+    const fee = (cost + 7.5).toFixed(2)
+    expect((await post('/vexil/channelCard/update', { id: virtual.id, openFee: fee }, d.token)).rtncode).toBe(200)
+    expect((await get(`/vexil/channelCard/findById/${virtual.id}`, {}, d.token)).data).toMatchObject({ openFee: fee })
+
+    // a user who registers with this distributor's code pays that fee; anyone else does not
+    const invited = await user(d.code)
+    const stranger = await user()
+    expect(channelOpeningFee(env.app.ctx, invited.id, virtual.cardId as number)?.toFixed(2)).toBe(fee)
+    expect(channelOpeningFee(env.app.ctx, invited.id, physical.cardId as number)).toBeNull()
+    expect(channelOpeningFee(env.app.ctx, stranger.id, virtual.cardId as number)).toBeNull()
+  })
+})
+
+describe('invitations and commission', () => {
+  async function invitedTopUp(code: string, amount: string) {
+    const invitee = await user(code)
+    await dev('/__dev/fund', { email: invitee.email, amount: '500.00' })
+    const card = (await dev('/__dev/issue-card', { email: invitee.email, type: 'virtual' })).body as { userBankcardId: string }
+    const fee = new Big(amount).times('0.015').round(2, 1)
+    const res = await post(
+      '/vexil/card/topUp',
+      { userBankcardId: card.userBankcardId, targetAmount: new Big(amount).minus(fee).toFixed(2), handlingFees: fee.toFixed(2), payPasswrod: PAY, payType: '1' },
+      invitee.token,
+    )
+    expect(res.rtncode, res.msg).toBe(200)
+    return invitee
+  }
+
+  it('an invited user\'s top-up earns the level rate; Withdraw All moves it once, however often it is asked', async () => {
+    const d = await distributor()
+    const invitee = await invitedTopUp(d.code, '200.00')
+    const cash = (await get('/vexil/appUser/cashAmount', {}, d.token)).data
+    expect(cash).toBe(2)
+    const records = (await post('/vexil/brokerageLog/findAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page
+    expect(records.list).toHaveLength(1)
+    expect(records.list[0]).toMatchObject({ coverInviterUserUid: String(invitee.uid), brokerageFee: '2.00', brokerageRates: '1%' })
+    const invitations = (await post('/vexil/appUserIntiter/findAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page
+    expect(invitations.list.map((r) => r.coverInviterUserUid)).toEqual([String(invitee.uid)])
+
+    const before = ((await get('/vexil/appUser/findToken', {}, d.token)).data as { walletBalance: number }).walletBalance
+    const tries = await Promise.all([1, 2, 3].map(() => post('/vexil/appUser/withdrawalToWallet', { payPassword: PAY }, d.token)))
+    expect(tries.filter((r) => r.rtncode === 200)).toHaveLength(1)
+    const after = ((await get('/vexil/appUser/findToken', {}, d.token)).data as { walletBalance: number }).walletBalance
+    expect(new Big(after).minus(before).toFixed(2)).toBe('2.00')
+    expect((await get('/vexil/appUser/cashAmount', {}, d.token)).data).toBe(0)
+    const ledger = (await post('/vexil/wallet/walletLog', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page
+    expect(ledger.list.filter((r) => r.title === 'Commission withdrawn')).toHaveLength(1)
+    // the record stays, withdrawn
+    expect(((await post('/vexil/brokerageLog/findAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).total).toBe(1)
+  })
+
+  it('an ordinary user sees the invitations and commission of their own code only, named by their own uid', async () => {
+    const inviter = await user()
+    const invitee = await invitedTopUp(inviter.invitationCode, '100.00')
+    const own = { intiterUserType: 1, inviterUserUid: inviter.uid, pageNumber: 1, pageSize: 10, total: 0 }
+    const invites = (await post('/vexil/appUserIntiter/findAll', own, inviter.token)).data as Page
+    expect(invites.list).toEqual([expect.objectContaining({ coverInviterUserUid: String(invitee.uid), inviterUserUid: String(inviter.uid) })])
+    const commissions = (await post('/vexil/brokerageLog/findAll', own, inviter.token)).data as Page
+    expect(commissions.list[0]).toMatchObject({ brokerageFee: '0.30', brokerageRates: '0.3%' })
+    const id = commissions.list[0].id as number
+    expect((await get(`/vexil/brokerageLog/findById/${id}`, {}, inviter.token)).data).toMatchObject({ orderId: commissions.list[0].orderId })
+    // nobody else reads them, and nobody asks for them in someone else's name
+    expect((await get(`/vexil/brokerageLog/findById/${id}`, {}, demo)).rtncode).toBe(404)
+    expect((await post('/vexil/brokerageLog/findAll', { ...own, inviterUserUid: invitee.uid }, inviter.token)).rtncode).toBe(400)
+    expect((await post('/vexil/appUser/withdrawalToWallet', { payPassword: '111111' }, inviter.token)).rtncode).not.toBe(200)
+    expect((await get('/vexil/appUser/cashAmount', {}, inviter.token)).data).toBe(0.3)
+  })
+
+  it('the seeded distributor has invitations under its code', async () => {
+    const list = (await post('/vexil/appUserIntiter/findAll', { pageNumber: 1, pageSize: 10, total: 0 }, demo)).data as Page
+    expect(list.total).toBe(14)
+    expect(list.list).toHaveLength(10)
+    expect(DEMO_CHANNEL_CODE).toBe('ZPARTNER')
+  })
+})

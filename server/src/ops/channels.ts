@@ -1,0 +1,542 @@
+import { isIP } from 'node:net'
+import { userOp, type Ctx, type OpTable, type Payload, type UserRow } from '../core/context.ts'
+import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
+import { money, toMoneyText, type Amount } from '../core/money.ts'
+import { text } from '../core/payload.ts'
+import { hashSecret, sameText } from '../core/secrets.ts'
+import { newTotpSecret } from '../core/totp.ts'
+import { checkPayPassword, creditWallet } from '../core/wallet.ts'
+import { paging } from './card-store.ts'
+import {
+  CHANNEL_SELECT,
+  DAY_MS,
+  commissionFilter,
+  dayStart,
+  insertChannel,
+  inviteeFilter,
+  requireChannel,
+  serviceOpeningCost,
+  stamp,
+  sumOf,
+  userCommissionFilter,
+  withdrawableOf,
+  type ChannelRow,
+} from './channel-store.ts'
+
+const ACCOUNT_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.@-]{2,31}$/
+const TEL_PATTERN = /^\+?[0-9][0-9 -]{3,23}$/
+const KEY_TTL_MS = 30 * 60_000
+/** The longest range the data centre computes in one request. */
+const MAX_RANGE_DAYS = 366
+
+const len = (s: string) => [...s].length
+
+/** An id from the payload or the path: whole digits, else "not found" (never a database error). */
+function idOf(raw: string): number {
+  const t = raw.trim()
+  if (!/^\d{1,15}$/.test(t)) throw new OpError(RTN.notFound, 'notFound')
+  return Number(t)
+}
+
+/** The app's own `id` / `uid` fields, when sent, must name the caller. */
+function checkSelf(user: UserRow, payload: Payload, idField: string, uidField: string): void {
+  const id = text(payload, idField).trim()
+  const uid = text(payload, uidField).trim()
+  if ((id !== '' && id !== String(user.id)) || (uid !== '' && uid !== String(user.uid))) throw fail('notYourAccount')
+}
+
+function rateText(rate: string): string {
+  return `${money(rate).times(100).toString()}%`
+}
+
+// ---- records as the client reads them (never a password hash) ----
+
+function subChannelRecord(row: ChannelRow) {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    acctive: row.acctive,
+    username: row.username,
+    tel: row.tel,
+    levelNo: row.level_no,
+    levelName: row.level_name,
+    ipWhite: row.ip_white,
+    googleSecretkey: row.google_secret,
+    invitationCode: row.invitation_code,
+    // shown as the creation time, so it is the creation time
+    gmtModified: stamp(row.created_at),
+  }
+}
+
+/** The caller's own sub-channel named by record id or by its user id; any other is "not found". */
+function ownSubChannel(ctx: Ctx, parent: ChannelRow, by: { id?: number; userId?: number }): ChannelRow {
+  const row =
+    by.id !== undefined
+      ? ctx.db.prepare(`${CHANNEL_SELECT} WHERE c.id = ? AND c.parent_id = ?`).get(by.id, parent.id)
+      : ctx.db.prepare(`${CHANNEL_SELECT} WHERE c.user_id = ? AND c.parent_id = ?`).get(by.userId, parent.id)
+  if (!row) throw new OpError(RTN.notFound, 'notFound')
+  return row as ChannelRow
+}
+
+/** Levels a distributor may give its sub-channels: those below its own. */
+function offeredLevels(ctx: Ctx, channel: ChannelRow): { levelNo: number; levelName: string }[] {
+  return ctx.db
+    .prepare('SELECT level_no AS levelNo, level_name AS levelName FROM channel_levels WHERE level_no > ? ORDER BY level_no')
+    .all(channel.level_no) as { levelNo: number; levelName: string }[]
+}
+
+function chosenLevel(ctx: Ctx, channel: ChannelRow, payload: Payload): number {
+  const levels = offeredLevels(ctx, channel)
+  const no = text(payload, 'levelNo').trim()
+  const name = text(payload, 'levelName').trim()
+  const level = no !== '' ? levels.find((l) => String(l.levelNo) === no) : levels.find((l) => l.levelName === name)
+  if (!level) throw fail(no === '' && name === '' ? 'channelLevelRequired' : 'channelLevelNotOffered')
+  return level.levelNo
+}
+
+function optionalField(payload: Payload, name: string, pattern: RegExp | null, max: number, key: 'telFormat' | 'ipFormat'): string {
+  const value = text(payload, name).trim()
+  if (value === '') return ''
+  if (len(value) > max || (pattern ? !pattern.test(value) : isIP(value) === 0)) throw fail(key)
+  return value
+}
+
+function displayName(payload: Payload, required: boolean): string | null {
+  const name = text(payload, 'username').trim()
+  if (name === '') {
+    if (required) throw fail('fieldRequired', { field: 'username' })
+    return null
+  }
+  if (len(name) > 64) throw fail('channelNameTooLong')
+  return name
+}
+
+function checkChannelPassword(password: string): void {
+  if (len(password) < 8 || len(password) > 64) throw fail('weakPassword')
+}
+
+/** The key the distributor was handed for this form; none sent means the server picks one. */
+function acceptKey(ctx: Ctx, channel: ChannelRow, given: string): string {
+  const now = ctx.now()
+  ctx.db.prepare('DELETE FROM channel_issued_keys WHERE expires_at <= ?').run(now)
+  if (given === '') return newTotpSecret()
+  const issued = ctx.db.prepare('SELECT secret FROM channel_issued_keys WHERE channel_id = ?').all(channel.id) as { secret: string }[]
+  const match = issued.find((k) => sameText(k.secret, given))
+  if (!match) throw fail('googleNotIssued')
+  ctx.db.prepare('DELETE FROM channel_issued_keys WHERE channel_id = ? AND secret = ?').run(channel.id, match.secret)
+  return match.secret
+}
+
+// ---- figures ----
+
+function inviteeIds(ctx: Ctx, channel: ChannelRow): { sql: string; args: (number | null)[] } {
+  const f = inviteeFilter(channel)
+  return { sql: `SELECT i.invitee_id FROM user_invitations i WHERE ${f.where}`, args: f.args }
+}
+
+const amountText = (a: Amount) => toMoneyText(a)
+
+export function channelTotals(ctx: Ctx, channel: ChannelRow) {
+  const ids = inviteeIds(ctx, channel)
+  const wallets = ctx.db.prepare(`SELECT wallet_balance AS amount FROM users WHERE id IN (${ids.sql})`).all(...ids.args) as { amount: string }[]
+  const cards = ctx.db
+    .prepare(`SELECT balance AS amount FROM user_cards WHERE status <> 'CLOSE' AND user_id IN (${ids.sql})`)
+    .all(...ids.args) as { amount: string }[]
+  const m = commissionFilter(channel)
+  const available = ctx.db
+    .prepare(`SELECT fee AS amount FROM commissions m WHERE ${m.where} AND m.withdrawal_id IS NULL`)
+    .all(...m.args) as { amount: string }[]
+  return {
+    merchantAvailableAmount: amountText(sumOf(available)),
+    walletTotal: amountText(sumOf(wallets)),
+    cardTotal: amountText(sumOf(cards)),
+  }
+}
+
+/** The eleven figures of the days `from` to `to` (both included), from the invited users' own records. */
+export function channelStats(ctx: Ctx, channel: ChannelRow, from: number, to: number) {
+  const ids = inviteeIds(ctx, channel)
+  const scope = [...ids.args, from, to]
+  const count = (sql: string) => (ctx.db.prepare(sql).get(...scope) as { n: number }).n
+  const sum = (sql: string) => amountText(sumOf(ctx.db.prepare(sql).all(...scope) as { amount: string }[]))
+  const inRange = (column: string) => `${column} >= ? AND ${column} < ?`
+  const cardTxn = (column: string, type: string) =>
+    `SELECT ${column} AS amount FROM card_transactions WHERE user_id IN (${ids.sql}) AND trans_type = '${type}'
+       AND order_state <> 'failed' AND ${inRange('created_at')}`
+  const m = commissionFilter(channel)
+  const commission = ctx.db
+    .prepare(`SELECT fee AS amount FROM commissions m WHERE ${m.where} AND ${inRange('m.created_at')}`)
+    .all(...m.args, from, to) as { amount: string }[]
+  return {
+    registerUserNum: count(`SELECT COUNT(*) AS n FROM users WHERE id IN (${ids.sql}) AND ${inRange('created_at')}`),
+    topupUserNum: count(
+      `SELECT COUNT(DISTINCT user_id) AS n FROM wallet_ledger WHERE user_id IN (${ids.sql}) AND kind = 'deposit' AND trade_type = 1
+         AND ${inRange('created_at')}`,
+    ),
+    openCardUserNum: count(`SELECT COUNT(DISTINCT user_id) AS n FROM user_cards WHERE user_id IN (${ids.sql}) AND ${inRange('created_at')}`),
+    openCardFee: sum(
+      `SELECT amount FROM wallet_ledger WHERE user_id IN (${ids.sql}) AND kind IN ('card_apply', 'card_open', 'card_fee') AND trade_type = 2
+         AND ${inRange('created_at')}`,
+    ),
+    cardTopupTotal: sum(cardTxn('amount', 'topup')),
+    cardTopupFee: sum(cardTxn('fee', 'topup')),
+    cardConsumeFee: sum(cardTxn('fee', 'consume')),
+    cardConsumeTotal: sum(cardTxn('total', 'consume')),
+    openCardViNum: count(
+      `SELECT COUNT(*) AS n FROM user_cards WHERE user_id IN (${ids.sql}) AND card_type = 'VIRTUAL' AND ${inRange('created_at')}`,
+    ),
+    openCardPhNum: count(
+      `SELECT COUNT(*) AS n FROM user_cards WHERE user_id IN (${ids.sql}) AND card_type = 'PHYSICAL' AND ${inRange('created_at')}`,
+    ),
+    borkerageFee: amountText(sumOf(commission)),
+  }
+}
+
+// ---- card pricing ----
+
+interface ChannelCardRow {
+  id: number
+  product_id: number
+  open_fee: string
+  username: string
+  title: string
+  list_img: string
+  card_type: string
+  bank_card_type: string
+  recharge_fee: string
+}
+
+const CHANNEL_CARD_SELECT = `SELECT cc.id, cc.product_id, cc.open_fee, c.username, p.title, p.list_img, p.card_type,
+  p.bank_card_type, p.recharge_fee FROM channel_cards cc JOIN channels c ON c.id = cc.channel_id
+  JOIN card_products p ON p.id = cc.product_id`
+
+function channelCardRecord(row: ChannelCardRow) {
+  return {
+    id: row.id,
+    cardId: row.product_id,
+    openFee: row.open_fee,
+    username: row.username,
+    cardEntity: {
+      title: row.title,
+      listImg: row.list_img,
+      bankCardNature: row.card_type,
+      bankCardType: row.bank_card_type,
+      rechargeFee: Number(money(row.recharge_fee).toString()),
+    },
+  }
+}
+
+function ownChannelCard(ctx: Ctx, channel: ChannelRow, id: number): ChannelCardRow {
+  const row = ctx.db.prepare(`${CHANNEL_CARD_SELECT} WHERE cc.id = ? AND cc.channel_id = ?`).get(id, channel.id) as ChannelCardRow | undefined
+  if (!row) throw new OpError(RTN.notFound, 'notFound')
+  return row
+}
+
+// ---- invitations and commission ----
+
+interface InvitationRow {
+  invitee_uid: number
+  inviter_uid: string
+  created_at: number
+}
+
+function invitationRecord(row: InvitationRow) {
+  return {
+    coverInviterUserUid: String(row.invitee_uid),
+    inviterUserUid: row.inviter_uid,
+    setTime: stamp(row.created_at),
+    gmtModified: stamp(row.created_at),
+  }
+}
+
+interface CommissionRow {
+  id: number
+  order_id: string
+  invitee_uid: string
+  inviter_uid: string
+  rate: string
+  fee: string
+  created_at: number
+}
+
+function commissionRecord(row: CommissionRow) {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    coverInviterUserUid: row.invitee_uid,
+    inviterUserUid: row.inviter_uid,
+    brokerageRates: rateText(row.rate),
+    brokerageFee: row.fee,
+    setTime: stamp(row.created_at),
+  }
+}
+
+/**
+ * Whose records a list asks for: the user's own page names the user as the inviter
+ * (`intiterUserType` 1 with the user's uid); the distributor's pages send only paging.
+ */
+function listScope(ctx: Ctx, user: UserRow, payload: Payload): { own: true } | { own: false; channel: ChannelRow } {
+  if (text(payload, 'intiterUserType').trim() === '1' || text(payload, 'inviterUserUid').trim() !== '') {
+    const uid = text(payload, 'inviterUserUid').trim()
+    if (uid !== '' && uid !== String(user.uid)) throw fail('notYourAccount')
+    return { own: true }
+  }
+  return { own: false, channel: requireChannel(ctx, user.id) }
+}
+
+/** One page of a list, newest first. */
+function page<T>(ctx: Ctx, select: string, from: string, where: string, order: string, args: unknown[], payload: Payload, map: (row: never) => T) {
+  const { limit, offset } = paging(payload, 100)
+  const rows = ctx.db.prepare(`${select} ${from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as never[]
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total ${from} WHERE ${where}`).get(...args) as { total: number }
+  return { list: rows.map(map), total }
+}
+
+export const channelOps: OpTable = {
+  // ---- enrolment ----
+
+  '/vexil/applicationRecord/appIsChannel': userOp((ctx, req) => {
+    const user = req.session.user
+    checkSelf(user, req.payload, 'appId', 'appUid')
+    if (ctx.db.prepare('SELECT 1 FROM channels WHERE app_user_id = ?').get(user.id)) throw fail('alreadyDistributor')
+    // A second tap, or a second visit, is the same application still waiting for review.
+    if (!ctx.db.prepare(`SELECT 1 FROM channel_applications WHERE user_id = ? AND status = 'pending'`).get(user.id)) {
+      ctx.db.prepare('INSERT INTO channel_applications (user_id, created_at) VALUES (?, ?)').run(user.id, ctx.now())
+    }
+    return new Reply(null, 'channelApplied')
+  }),
+
+  '/vexil/applicationRecord/appFindChannel': userOp((ctx, req) => {
+    const code = text(req.payload, 'invitationCode').trim()
+    if (code === '' || code.length > 32) throw new OpError(RTN.notFound, 'channelNotFound')
+    const row = ctx.db.prepare(`${CHANNEL_SELECT} WHERE c.invitation_code = ?`).get(code) as ChannelRow | undefined
+    // A channel bound to someone else, or set aside for its applicant, is not offered to anybody.
+    const user = req.session.user
+    const open = row && (row.app_user_id === null || row.app_user_id === user.id) && (row.reserved_user_id === null || row.reserved_user_id === user.id)
+    if (!row || !open) throw new OpError(RTN.notFound, 'channelNotFound')
+    return { id: row.id, userId: row.user_id, acctive: row.acctive, username: row.username, levelName: row.level_name }
+  }),
+
+  '/vexil/applicationRecord/appBindChannel': userOp(async (ctx, req) => {
+    const user = req.session.user
+    checkSelf(user, req.payload, 'appId', 'appUid')
+    const channelId = idOf(text(req.payload, 'channelId'))
+    const channelUid = text(req.payload, 'channelUid').trim()
+    const password = text(req.payload, 'paymentCode')
+    if (!user.pay_password_hash) throw fail('payPasswordNotSet')
+    await checkPayPassword(ctx, user, password)
+    ctx.db
+      .transaction(() => {
+        const row = ctx.db.prepare('SELECT id, user_id, app_user_id, reserved_user_id FROM channels WHERE id = ?').get(channelId) as
+          | { id: number; user_id: number; app_user_id: number | null; reserved_user_id: number | null }
+          | undefined
+        if (!row || (channelUid !== '' && channelUid !== String(row.user_id))) throw new OpError(RTN.notFound, 'channelNotFound')
+        if (row.app_user_id === user.id) throw fail('alreadyDistributor')
+        if (ctx.db.prepare('SELECT 1 FROM channels WHERE app_user_id = ?').get(user.id)) throw fail('alreadyDistributor')
+        if (row.app_user_id !== null || (row.reserved_user_id !== null && row.reserved_user_id !== user.id)) {
+          throw new OpError(RTN.notFound, 'channelNotFound')
+        }
+        ctx.db.prepare('UPDATE channels SET app_user_id = ?, modified_at = ? WHERE id = ?').run(user.id, ctx.now(), row.id)
+        ctx.db.prepare('UPDATE users SET banding_channel = 1 WHERE id = ?').run(user.id)
+      })
+      .immediate()
+    return new Reply(null, 'channelBound')
+  }),
+
+  // ---- data centre ----
+
+  '/vexil/stat/appTotal': userOp((ctx, req) => channelTotals(ctx, requireChannel(ctx, req.session.user.id))),
+
+  '/vexil/stat/appStat': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const from = dayStart(text(req.payload, 'begTime'))
+    const last = dayStart(text(req.payload, 'endTime'))
+    if (last < from) throw fail('dateRangeOrder')
+    if ((last - from) / DAY_MS + 1 > MAX_RANGE_DAYS) throw fail('dateRangeTooLong', { days: MAX_RANGE_DAYS })
+    return channelStats(ctx, channel, from, last + DAY_MS)
+  }),
+
+  // ---- sub-channels ----
+
+  '/vexil/channelUser/appFindAll': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const { limit, offset } = paging(req.payload, 100)
+    const rows = ctx.db
+      .prepare(`${CHANNEL_SELECT} WHERE c.parent_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`)
+      .all(channel.id, limit, offset) as ChannelRow[]
+    const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM channels WHERE parent_id = ?').get(channel.id) as { total: number }
+    return { list: rows.map(subChannelRecord), total }
+  }),
+
+  '/vexil/channelUser/appFindById/<id>': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    return subChannelRecord(ownSubChannel(ctx, channel, { id: idOf(req.id ?? '') }))
+  }),
+
+  '/vexil/channelUser/appFindChannelLevel': userOp((ctx, req) => offeredLevels(ctx, requireChannel(ctx, req.session.user.id))),
+
+  '/vexil/user/getPasswordOrKey': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const key = newTotpSecret()
+    const now = ctx.now()
+    ctx.db.prepare('DELETE FROM channel_issued_keys WHERE expires_at <= ?').run(now)
+    ctx.db.prepare('INSERT INTO channel_issued_keys (channel_id, secret, expires_at) VALUES (?, ?, ?)').run(channel.id, key, now + KEY_TTL_MS)
+    return { key }
+  }),
+
+  '/vexil/channelUser/add': userOp(async (ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const p = req.payload
+    const acctive = text(p, 'acctive').trim()
+    if (acctive === '') throw fail('fieldRequired', { field: 'acctive' })
+    if (!ACCOUNT_PATTERN.test(acctive)) throw fail('channelAccountFormat')
+    const levelNo = chosenLevel(ctx, channel, p)
+    const username = displayName(p, true) as string
+    const password = text(p, 'password')
+    if (password === '') throw fail('fieldRequired', { field: 'password' })
+    checkChannelPassword(password)
+    const tel = optionalField(p, 'tel', TEL_PATTERN, 24, 'telFormat')
+    const ipWhite = optionalField(p, 'ipWhite', null, 45, 'ipFormat')
+    const passwordHash = await hashSecret(password)
+    ctx.db
+      .transaction(() => {
+        if (ctx.db.prepare('SELECT 1 FROM channels WHERE acctive = ?').get(acctive)) throw fail('channelAccountTaken')
+        const googleSecret = acceptKey(ctx, channel, text(p, 'googleSecretkey').trim())
+        insertChannel(ctx, { parentId: channel.id, acctive, username, tel, levelNo, passwordHash, ipWhite, googleSecret })
+      })
+      .immediate()
+    return new Reply(null, 'channelAdded')
+  }),
+
+  // The whole record comes back; only the fields a distributor may change are taken from it.
+  '/vexil/channelUser/update': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const p = req.payload
+    const sub = ownSubChannel(ctx, channel, { id: idOf(text(p, 'id')) })
+    const levelNo = chosenLevel(ctx, channel, p)
+    const username = displayName(p, false) ?? sub.username
+    const tel = optionalField(p, 'tel', TEL_PATTERN, 24, 'telFormat')
+    const ipWhite = optionalField(p, 'ipWhite', null, 45, 'ipFormat')
+    ctx.db
+      .prepare('UPDATE channels SET username = ?, tel = ?, level_no = ?, ip_white = ?, modified_at = ? WHERE id = ?')
+      .run(username, tel, levelNo, ipWhite, ctx.now(), sub.id)
+    return new Reply(null, 'channelUpdated')
+  }),
+
+  '/vexil/channelUser/updatePwd': userOp(async (ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const sub = ownSubChannel(ctx, channel, { userId: idOf(text(req.payload, 'userId')) })
+    const password = text(req.payload, 'password')
+    if (password === '') throw fail('fieldRequired', { field: 'password' })
+    checkChannelPassword(password)
+    const hash = await hashSecret(password)
+    ctx.db.prepare('UPDATE channels SET password_hash = ?, modified_at = ? WHERE id = ?').run(hash, ctx.now(), sub.id)
+    return new Reply(null, 'passwordChanged')
+  }),
+
+  '/vexil/channelUser/deleteChannelUser': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const sub = ownSubChannel(ctx, channel, { userId: idOf(text(req.payload, 'userId')) })
+    ctx.db
+      .transaction(() => {
+        if (ctx.db.prepare('SELECT 1 FROM channels WHERE parent_id = ?').get(sub.id)) throw fail('channelHasSubChannels')
+        // Commission not yet withdrawn would be lost with the channel.
+        if (ctx.db.prepare('SELECT 1 FROM commissions WHERE channel_id = ? AND withdrawal_id IS NULL').get(sub.id)) {
+          throw fail('channelHasCommission')
+        }
+        if (sub.app_user_id !== null) ctx.db.prepare('UPDATE users SET banding_channel = 0 WHERE id = ?').run(sub.app_user_id)
+        // Its code stops inviting, but the users it brought in keep their record of it.
+        ctx.db.prepare('UPDATE invitation_codes SET active = 0 WHERE code = ?').run(sub.invitation_code)
+        ctx.db.prepare('DELETE FROM channels WHERE id = ?').run(sub.id)
+      })
+      .immediate()
+    return new Reply(null, 'channelDeleted')
+  }),
+
+  // ---- card pricing ----
+
+  '/vexil/channelCard/appFindAll': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const { limit, offset } = paging(req.payload, 100)
+    const rows = ctx.db
+      .prepare(`${CHANNEL_CARD_SELECT} WHERE cc.channel_id = ? ORDER BY cc.product_id LIMIT ? OFFSET ?`)
+      .all(channel.id, limit, offset) as ChannelCardRow[]
+    const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM channel_cards WHERE channel_id = ?').get(channel.id) as { total: number }
+    return { list: rows.map(channelCardRecord), total }
+  }),
+
+  '/vexil/channelCard/findById/<id>': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    return channelCardRecord(ownChannelCard(ctx, channel, idOf(req.id ?? '')))
+  }),
+
+  '/vexil/channelCard/update': userOp((ctx, req) => {
+    const channel = requireChannel(ctx, req.session.user.id)
+    const card = ownChannelCard(ctx, channel, idOf(text(req.payload, 'id')))
+    if (card.card_type !== 'VIRTUAL') throw fail('openFeeVirtualOnly')
+    const raw = text(req.payload, 'openFee').trim()
+    if (raw === '') throw fail('fieldRequired', { field: 'openFee' })
+    if (!/^\d{1,9}(\.\d{1,2})?$/.test(raw) || money(raw).lte(0)) throw fail('openFeeFormat')
+    const fee = money(raw)
+    const cost = serviceOpeningCost(ctx, card.product_id)
+    if (fee.lt(cost)) throw fail('openFeeBelowCost', { cost: toMoneyText(cost) })
+    ctx.db.prepare('UPDATE channel_cards SET open_fee = ? WHERE id = ?').run(toMoneyText(fee), card.id)
+    return new Reply(null, 'openFeeSaved')
+  }),
+
+  // ---- invitations and commission ----
+
+  '/vexil/appUserIntiter/findAll': userOp((ctx, req) => {
+    const user = req.session.user
+    const scope = listScope(ctx, user, req.payload)
+    const from = `FROM user_invitations i JOIN users u ON u.id = i.invitee_id
+      LEFT JOIN users r ON r.id = i.inviter_user_id LEFT JOIN channels c ON c.id = i.channel_id`
+    const select = `SELECT i.created_at, u.uid AS invitee_uid, COALESCE(CAST(c.user_id AS TEXT), CAST(r.uid AS TEXT), '') AS inviter_uid`
+    const f = scope.own ? { where: 'i.inviter_user_id = ?', args: [user.id] } : inviteeFilter(scope.channel)
+    return page(ctx, select, from, f.where, 'i.created_at DESC, i.invitee_id DESC', f.args, req.payload, invitationRecord)
+  }),
+
+  '/vexil/brokerageLog/findAll': userOp((ctx, req) => {
+    const user = req.session.user
+    const scope = listScope(ctx, user, req.payload)
+    const f = scope.own ? { where: 'm.inviter_user_id = ?', args: [user.id] } : commissionFilter(scope.channel)
+    return page(ctx, 'SELECT m.*', 'FROM commissions m', f.where, 'm.created_at DESC, m.id DESC', f.args, req.payload, commissionRecord)
+  }),
+
+  '/vexil/brokerageLog/findById/<id>': userOp((ctx, req) => {
+    const f = userCommissionFilter(ctx, req.session.user.id)
+    const row = ctx.db.prepare(`SELECT m.* FROM commissions m WHERE m.id = ? AND ${f.where}`).get(idOf(req.id ?? ''), ...f.args) as
+      | CommissionRow
+      | undefined
+    if (!row) throw new OpError(RTN.notFound, 'notFound')
+    return commissionRecord(row)
+  }),
+
+  '/vexil/appUser/cashAmount': userOp((ctx, req) => Number(toMoneyText(withdrawableOf(ctx, req.session.user.id)))),
+
+  // All of it, once: the amount is read and marked inside one write transaction, so a second
+  // request (a double tap) finds nothing left and moves nothing.
+  '/vexil/appUser/withdrawalToWallet': userOp(async (ctx, req) => {
+    const user = req.session.user
+    await checkPayPassword(ctx, user, text(req.payload, 'payPassword'))
+    const moved = ctx.db
+      .transaction(() => {
+        const f = userCommissionFilter(ctx, user.id)
+        const rows = ctx.db
+          .prepare(`SELECT m.id, m.fee AS amount FROM commissions m WHERE ${f.where} AND m.withdrawal_id IS NULL`)
+          .all(...f.args) as { id: number; amount: string }[]
+        const amount = sumOf(rows)
+        if (amount.lte(0)) throw fail('nothingToWithdraw')
+        const at = ctx.now()
+        const { lastInsertRowid } = ctx.db
+          .prepare('INSERT INTO commission_withdrawals (user_id, amount, created_at) VALUES (?, ?, ?)')
+          .run(user.id, toMoneyText(amount), at)
+        const mark = ctx.db.prepare('UPDATE commissions SET withdrawal_id = ? WHERE id = ? AND withdrawal_id IS NULL')
+        for (const r of rows) mark.run(lastInsertRowid, r.id)
+        creditWallet(ctx, user.id, amount, 'commission', { at })
+        return amount
+      })
+      .immediate()
+    return new Reply({ amount: toMoneyText(moved) }, 'commissionWithdrawn')
+  }),
+}
