@@ -7,6 +7,36 @@ import { currentLanguage, type LanguageCode } from './index'
  */
 const TEXTS = {
   operationCompleted: { en: 'Completed', 'zh-Hans': '已完成', 'zh-Hant': '已完成' },
+  updateSignatureRefused: {
+    en: 'the new package is not signed like this app',
+    'zh-Hans': '新安装包的签名与本应用不一致',
+    'zh-Hant': '新安裝包的簽章與本應用程式不一致',
+  },
+  updateInvalidPackage: {
+    en: 'the downloaded file is not a package of this app',
+    'zh-Hans': '下载的文件不是本应用的安装包',
+    'zh-Hant': '下載的檔案不是本應用程式的安裝包',
+  },
+  updateNeedsPermission: {
+    en: 'allow this app to install updates in the settings, then tap "Update now" again',
+    'zh-Hans': '请在设置中允许本应用安装更新，然后再次点击“立即更新”',
+    'zh-Hant': '請在設定中允許本應用程式安裝更新，然後再次點擊「立即更新」',
+  },
+  updateNoInstaller: {
+    en: 'the system installer could not be started',
+    'zh-Hans': '无法启动系统安装程序',
+    'zh-Hant': '無法啟動系統安裝程式',
+  },
+  updatePageNotOpened: {
+    en: 'the download page could not be opened',
+    'zh-Hans': '无法打开下载页面',
+    'zh-Hant': '無法開啟下載頁面',
+  },
+  languageNotLoaded: {
+    en: 'This language could not be loaded. Check your connection and try again.',
+    'zh-Hans': '无法加载该语言，请检查网络后重试。',
+    'zh-Hant': '無法載入該語言，請檢查網路後重試。',
+  },
 } as const satisfies Record<string, Record<LanguageCode, string>>
 
 export type OwnText = keyof typeof TEXTS
