@@ -7,14 +7,15 @@ import { useAppStore } from '@/core/stores/app'
 import type { VersionRecord } from './version'
 
 const fake = vi.hoisted(() => ({
+  method: 'install' as 'install' | 'open',
   download: vi.fn(),
   install: vi.fn(),
   discard: vi.fn(async () => undefined),
-  restart: vi.fn(),
+  openOutside: vi.fn(async () => true),
 }))
 vi.mock('@/platform/installer', async (original) => ({ ...(await original<typeof import('@/platform/installer')>()), installer: fake }))
 
-import { PackageDownloadError } from '@/platform/installer'
+import { PackageDownloadError, PackageInstallError } from '@/platform/installer'
 import VersionUpdate from './VersionUpdate.vue'
 
 const record: VersionRecord = {
@@ -44,6 +45,7 @@ describe('VersionUpdate', () => {
     setActivePinia(createPinia())
     useAppStore().setLanguage('en')
     vi.clearAllMocks()
+    fake.method = 'install'
   })
   afterEach(() => {
     document.body.innerHTML = ''
@@ -94,15 +96,16 @@ describe('VersionUpdate', () => {
     expect(requests(wrapper)).toEqual([false])
   })
 
-  it('shows the real download progress, then reports a refused installation and unblocks the page', async () => {
+  it('shows the real download progress; a package signed otherwise is reported once and not offered again', async () => {
+    const info = { ...record, updateType: 1, apkUrl: 'https://cdn.example.com/foreign.apk' }
     let progress!: (p: number) => void
     let finish!: () => void
     fake.download.mockImplementation((_url: string, onProgress: (p: number) => void) => {
       progress = onProgress
-      return new Promise((resolve) => (finish = () => resolve({ path: '/cache/p.apk', status: null })))
+      return new Promise((resolve) => (finish = () => resolve({ path: '/cache/p.apk', status: 200 })))
     })
-    fake.install.mockRejectedValue(new Error('signature differs'))
-    const wrapper = await ask(record)
+    fake.install.mockRejectedValue(new PackageInstallError('signature', 'signature: another certificate'))
+    const wrapper = await ask(info)
     ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(bodyText()).toContain('Updating... 0%')
@@ -112,10 +115,53 @@ describe('VersionUpdate', () => {
     expect((document.querySelector('.version-progress__fill') as HTMLElement).style.width).toBe('42%')
     finish()
     await flushPromises()
-    expect(fake.download).toHaveBeenCalledWith(record.apkUrl, expect.any(Function))
-    expect(wrapper.emitted('updateError')).toEqual([['Update failed: signature differs']])
-    expect(fake.discard).toHaveBeenCalledWith({ path: '/cache/p.apk', status: null })
-    expect(fake.restart).not.toHaveBeenCalled()
+    expect(fake.download).toHaveBeenCalledWith(info.apkUrl, expect.any(Function))
+    expect(wrapper.emitted('updateError')).toEqual([['Update failed: the new package is not signed like this app']])
+    expect(fake.discard).toHaveBeenCalledWith({ path: '/cache/p.apk', status: 200 })
+    expect(document.querySelector('.version-progress')).toBeNull()
+    expect(requests(wrapper)).toEqual([false])
+
+    // the next visit to Home asks again: no dialog, no second message, no download
+    wrapper.unmount()
+    const again = await ask(info)
+    expect(document.querySelector('.app-dialog__button')).toBeNull()
+    expect(requests(again)).toEqual([false])
+    expect(again.emitted('updateError')).toBeUndefined()
+    expect(fake.download).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps a package the user has not yet allowed to install, and says why in the user\'s language', async () => {
+    await useAppStore().setLanguage('zh-Hans')
+    const info = { ...record, updateType: 1, apkUrl: 'https://cdn.example.com/allowed-later.apk' }
+    fake.download.mockResolvedValue({ path: '/cache/p.apk', status: 200 })
+    fake.install.mockRejectedValueOnce(new PackageInstallError('permission', 'not allowed yet'))
+    const wrapper = await ask(info)
+    ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(wrapper.emitted('updateError')).toEqual([['更新失败: 请在设置中允许本应用安装更新，然后再次点击“立即更新”']])
+    expect(fake.discard).not.toHaveBeenCalled()
+
+    wrapper.unmount()
+    await ask(info)
+    ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(fake.install).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['an https package', 'https://cdn.example.com/open.apk', true, undefined],
+    ['an http package', 'http://cdn.example.com/open.apk', true, undefined],
+    ['a page that does not open', 'https://cdn.example.com/unopened.apk', false, [['Update failed: the download page could not be opened']]],
+    ['a package address that is no web address', 'itms-services://?action=download', true, [['Download failed']]],
+  ])('where the app cannot install itself, opens %s outside instead of downloading it', async (_, apkUrl, opens, errors) => {
+    fake.method = 'open'
+    fake.openOutside.mockResolvedValue(opens)
+    const wrapper = await ask({ ...record, updateType: 1, apkUrl })
+    ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(fake.download).not.toHaveBeenCalled()
+    expect(fake.openOutside).toHaveBeenCalledTimes(apkUrl.startsWith('http') ? 1 : 0)
+    expect(wrapper.emitted('updateError')).toEqual(errors)
     expect(document.querySelector('.version-progress')).toBeNull()
     expect(requests(wrapper)).toEqual([false])
   })
@@ -135,14 +181,15 @@ describe('VersionUpdate', () => {
     expect(document.querySelector('.version-progress')).toBeNull()
   })
 
-  it('installs a completed download and restarts', async () => {
+  it('hands a completed download to the installer and unblocks the page', async () => {
     fake.download.mockResolvedValue({ path: '/cache/p.apk', status: 200 })
     fake.install.mockResolvedValue(undefined)
     const wrapper = await ask(record)
     ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(fake.install).toHaveBeenCalledWith({ path: '/cache/p.apk', status: 200 })
-    expect(fake.restart).toHaveBeenCalled()
     expect(wrapper.emitted('updateError')).toBeUndefined()
+    expect(document.querySelector('.version-progress')).toBeNull()
+    expect(requests(wrapper)).toEqual([false])
   })
 })

@@ -1,16 +1,13 @@
-import { Directory, Filesystem, type ProgressStatus } from '@capacitor/filesystem'
-import type { PluginListenerHandle } from '@capacitor/core'
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { isWebAddress } from './browser'
+import { NativeApp, type DownloadProgress, type NativeAppPlugin } from './native-app'
 
 /** A package on this device, ready to be handed to the installer. */
 export interface DownloadedPackage {
   /** where the file was written */
   path: string
-  /**
-   * The HTTP status of the answer, or null when the platform only tells that the download
-   * completed. Capacitor's native downloads reject every answer outside 2xx, and none of its
-   * platforms reports the code of a finished one.
-   */
-  status: number | null
+  /** the HTTP status of the answer that delivered it */
+  status: number
 }
 
 /** A download that did not complete; `status` when the server's answer told one. */
@@ -24,59 +21,90 @@ export class PackageDownloadError extends Error {
   }
 }
 
+/**
+ * Why the installer refused. `signature` and `invalid` are final for that package; `permission`
+ * (the user has not yet allowed this app to install) and `installer` may pass on a later try.
+ */
+export type InstallRefusal = 'signature' | 'invalid' | 'permission' | 'installer'
+
+export class PackageInstallError extends Error {
+  constructor(
+    readonly reason: InstallRefusal,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'PackageInstallError'
+  }
+
+  get final(): boolean {
+    return this.reason === 'signature' || this.reason === 'invalid'
+  }
+}
+
 export interface PackageInstaller {
-  /** Downloads the package; `onProgress` receives whole percents as the bytes arrive. */
+  /**
+   * `install`: this app downloads the package and hands it to the system installer (Android).
+   * `open`: an app cannot install itself here (iOS, a browser), so the package address opens in
+   * the system browser or store instead.
+   */
+  readonly method: 'install' | 'open'
+  /**
+   * Downloads the package; `onProgress` receives whole percents as the bytes arrive. A package
+   * downloaded before in this run and not discarded is handed back without a second download.
+   */
   download(url: string, onProgress: (percent: number) => void): Promise<DownloadedPackage>
   /**
-   * Hands the file to the platform's installer, which must accept only a package signed like the
-   * installed app (never a forced install). Rejects with the installer's message.
+   * Hands the file to the system installer, which must accept only this app signed like the
+   * installed one (never a forced install). Resolves once the installer has it; the installer
+   * replaces the running app. Rejects with a `PackageInstallError`.
    */
   install(pkg: DownloadedPackage): Promise<void>
   /** Removes a downloaded file that will not be installed. */
   discard(pkg: DownloadedPackage): Promise<void>
-  /** Starts the app again after an installation. */
-  restart(): void
+  /** Opens an http(s) package address outside the app; false when nothing opened. */
+  openOutside(url: string): Promise<boolean>
 }
 
-/** The part of Capacitor's Filesystem plugin the installer uses (tests pass their own). */
-export interface DownloadFilesystem {
-  downloadFile(options: { url: string; path: string; directory: Directory; progress: boolean; recursive: boolean }): Promise<{ path?: string }>
-  addListener(event: 'progress', listener: (status: ProgressStatus) => void): Promise<PluginListenerHandle>
-  deleteFile(options: { path: string }): Promise<void>
-}
-
-/**
- * The app has no installer plugin yet. Android installs a package through a native intent that
- * Capacitor's official plugins do not offer, and an installer must refuse a package whose
- * signature differs from the installed app's. Until such a plugin is added, installation is
- * refused on every platform, so the update dialog reports the failure instead of waiting.
- */
-export const NO_INSTALLER_MESSAGE = 'no package installer is available on this platform'
-
-export function percentOf(status: Pick<ProgressStatus, 'bytes' | 'contentLength'>): number | null {
+export function percentOf(status: Pick<DownloadProgress, 'bytes' | 'contentLength'>): number | null {
   if (!(status.contentLength > 0) || !(status.bytes >= 0)) return null
   return Math.min(100, Math.floor((status.bytes * 100) / status.contentLength))
 }
 
-function fileName(url: string): string {
-  // one file per package address, with a name the file system accepts
-  const last = new URL(url).pathname.split('/').pop() || 'package'
-  return `updates/${last.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'package'}`
+function refusalOf(err: unknown): PackageInstallError {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined
+  const message = err instanceof Error ? err.message : String(err)
+  const reason: InstallRefusal = code === 'signature' || code === 'invalid' || code === 'permission' ? code : 'installer'
+  return new PackageInstallError(reason, message)
 }
 
-export function createInstaller(fs: DownloadFilesystem, installFile?: (path: string) => Promise<void>): PackageInstaller {
+/** Android: the app's own plugin downloads, checks the signature and starts the system installer. */
+export function createNativeInstaller(native: Pick<NativeAppPlugin, 'downloadPackage' | 'installPackage' | 'discardPackage' | 'addListener'>): PackageInstaller {
+  const downloaded = new Map<string, DownloadedPackage>()
+  const forget = (pkg: DownloadedPackage) => {
+    for (const [url, held] of downloaded) if (held.path === pkg.path) downloaded.delete(url)
+  }
   return {
+    method: 'install',
     async download(url, onProgress) {
+      const held = downloaded.get(url)
+      if (held) {
+        onProgress(100)
+        return held
+      }
       let handle: PluginListenerHandle | null = null
       try {
-        handle = await fs.addListener('progress', (status) => {
+        handle = await native.addListener('downloadProgress', (status) => {
           if (status.url !== url) return
           const percent = percentOf(status)
           if (percent !== null) onProgress(percent)
         })
-        const result = await fs.downloadFile({ url, path: fileName(url), directory: Directory.Cache, progress: true, recursive: true })
-        if (!result.path) throw new PackageDownloadError('the download wrote no file')
-        return { path: result.path, status: null }
+        const result = await native.downloadPackage({ url })
+        if (result.status !== 200 || !result.path) throw new PackageDownloadError(`HTTP ${result.status}`, result.status)
+        const pkg = { path: result.path, status: result.status }
+        // one file for every package: a new download replaces what an older address left
+        downloaded.clear()
+        downloaded.set(url, pkg)
+        return pkg
       } catch (err) {
         if (err instanceof PackageDownloadError) throw err
         throw new PackageDownloadError(err instanceof Error ? err.message : String(err))
@@ -85,16 +113,59 @@ export function createInstaller(fs: DownloadFilesystem, installFile?: (path: str
       }
     },
     async install(pkg) {
-      if (!installFile) throw new Error(NO_INSTALLER_MESSAGE)
-      await installFile(pkg.path)
+      try {
+        await native.installPackage({ path: pkg.path })
+      } catch (err) {
+        const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined
+        // the file went (the system cleared the cache): the next try downloads again
+        if (code === 'missing') forget(pkg)
+        throw refusalOf(err)
+      }
     },
     async discard(pkg) {
-      await fs.deleteFile({ path: pkg.path }).catch(() => undefined)
+      forget(pkg)
+      await native.discardPackage({ path: pkg.path }).catch(() => undefined)
     },
-    restart() {
-      window.location.reload()
+    async openOutside() {
+      return false
     },
   }
 }
 
-export const installer: PackageInstaller = createInstaller(Filesystem as unknown as DownloadFilesystem)
+/** iOS and the browser: nothing is downloaded; the address opens outside the app. */
+export function createOpeningInstaller(open: (url: string) => Promise<void>): PackageInstaller {
+  const none = () => Promise.reject(new PackageInstallError('installer', 'this platform installs no packages'))
+  return {
+    method: 'open',
+    download: none,
+    install: none,
+    discard: async () => undefined,
+    async openOutside(url) {
+      if (!isWebAddress(url)) return false
+      try {
+        await open(url.trim())
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}
+
+function openInBrowserTab(url: string): Promise<void> {
+  // a new top-level browsing context that cannot reach back into the app
+  const opened = window.open(url, '_blank', 'noopener,noreferrer')
+  // with noopener the browser hands back null even when it opened the tab; only a thrown error
+  // or a blocked pop-up (reported by some browsers as a closed window) counts as a failure
+  if (opened && opened.closed) return Promise.reject(new Error('blocked'))
+  return Promise.resolve()
+}
+
+function platformInstaller(): PackageInstaller {
+  const platform = Capacitor.getPlatform()
+  if (platform === 'android') return createNativeInstaller(NativeApp)
+  if (platform === 'ios') return createOpeningInstaller((url) => NativeApp.openExternal({ url }))
+  return createOpeningInstaller(openInBrowserTab)
+}
+
+export const installer: PackageInstaller = platformInstaller()
