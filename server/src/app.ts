@@ -121,6 +121,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   if (ctx.dev) allowLoopbackOrigins(app)
   registerOperations(app, ctx, mergeOps(AREAS), protocol)
+  for (const area of AREAS) await area.routes?.(app, ctx)
   if (ctx.dev) registerDevEndpoints(app, ctx)
   if (options.testMode) registerTestEndpoints(app, faults)
 

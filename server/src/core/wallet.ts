@@ -30,6 +30,8 @@ export const LEDGER_TITLES = {
   card_topup: 'txnCardTopUp',
   card_close: 'txnCardClosed',
   commission: 'txnCommission',
+  card_apply: 'txnCardApplication',
+  card_apply_refund: 'txnCardApplicationRefund',
   network_deposit: 'txnNetworkDeposit',
   bank_deposit: 'txnBankDeposit',
   transfer_out: 'txnTransferOut',

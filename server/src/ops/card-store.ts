@@ -133,8 +133,15 @@ export const CARD_SELECT = `SELECT ${CARD_COLUMNS} FROM user_cards c JOIN card_p
 /** How long a bound physical card stays "Activating" before the issuer turns it on. */
 export const ACTIVATION_DELAY_MS = 30_000
 
+/**
+ * What other areas bring up to date before a user's cards are read (issuance hands out the cards
+ * of applications whose time has come).
+ */
+export const beforeCardReads: ((ctx: Ctx, userId: number) => void)[] = []
+
 /** The issuer turns bound cards on after a while; applied lazily before every card read. */
 export function settleActivations(ctx: Ctx, userId: number): void {
+  for (const settle of beforeCardReads) settle(ctx, userId)
   ctx.db
     .prepare(
       `UPDATE user_cards SET status = 'ACTIVE', activate_at = NULL

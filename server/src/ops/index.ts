@@ -12,6 +12,10 @@ import { channelOps } from './channels.ts'
 import { contentOps } from './content.ts'
 import { registerFundingDevEndpoints } from './funding-dev.ts'
 import { FUNDING_SCHEMA, fundingOps, seedFunding } from './funding.ts'
+import { issuanceOps, registerIssuanceRoutes } from './issuance.ts'
+import { registerIssuanceDevEndpoints } from './issuance-dev.ts'
+import { seedIssuance } from './issuance-seed.ts'
+import { ISSUANCE_SCHEMA } from './issuance-store.ts'
 import { NOTICE_SCHEMA, noticeForMoney, noticeOps, registerNoticeDevEndpoints, seedNotices } from './notices.ts'
 import { WEALTH_SCHEMA, registerWealthDevEndpoints, seedWealth, wealthOps } from './wealth.ts'
 
@@ -36,12 +40,15 @@ export interface Area {
   readonly dev?: (app: FastifyInstance, ctx: Ctx, tools: DevTools) => void
   /** called inside the transaction for every wallet ledger row any area writes */
   readonly onMoney?: MoneyListener
+  /** routes outside the operation table (e.g. a multipart upload), in every mode */
+  readonly routes?: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
 }
 
 export const AREAS: readonly Area[] = [
   { name: 'accounts', ops: accountOps },
   { name: 'content', ops: contentOps },
   { name: 'cards', ops: cardOps, schema: CARD_SCHEMA, seed: seedCards, dev: registerCardDevEndpoints },
+  { name: 'issuance', ops: issuanceOps, schema: ISSUANCE_SCHEMA, seed: seedIssuance, dev: registerIssuanceDevEndpoints, routes: registerIssuanceRoutes },
   { name: 'funding', ops: fundingOps, schema: FUNDING_SCHEMA, seed: seedFunding, dev: registerFundingDevEndpoints },
   { name: 'wealth', ops: wealthOps, schema: WEALTH_SCHEMA, seed: seedWealth, dev: registerWealthDevEndpoints },
   { name: 'channels', ops: channelOps, schema: CHANNEL_SCHEMA, seed: seedChannels, dev: registerChannelDevEndpoints, onMoney: commissionOnMoney },
