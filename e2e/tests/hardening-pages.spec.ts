@@ -1,0 +1,125 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  clearFaults,
+  decipher,
+  encipher,
+  freshEmail,
+  issueVirtualCard,
+  logInToHome,
+  registerByApi,
+  setFault,
+  shot,
+  topPage,
+} from './cards-support'
+
+const HOME = 'pages/index/index'
+const PROFILE = 'pagesMine/index/index'
+const RECORDS = 'pagesMine/transactionRecords/transactionRecords'
+const CARD_LIST = 'pages/cardList/cardList'
+const HELP = 'pagesMine/forward/forward'
+
+test.use({ actionTimeout: 15_000 })
+test.afterEach(async ({ request }) => clearFaults(request))
+
+async function devLedger(request: APIRequestContext, email: string, count: number): Promise<void> {
+  const res = await request.post('/__dev/ledger', { data: { email, count } })
+  expect(res.ok(), await res.text()).toBe(true)
+}
+
+/** The deciphered payloads of every POST to `path`, as they leave the page. */
+function posts(page: Page, path: string): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = []
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || new URL(request.url()).pathname !== path) return
+    seen.push(decipher((request.postDataJSON() as { data: string }).data) as Record<string, unknown>)
+  })
+  return seen
+}
+
+async function openRecords(page: Page): Promise<ReturnType<typeof topPage>> {
+  await topPage(page, HOME).getByText('Profile', { exact: true }).click()
+  await topPage(page, PROFILE).getByRole('button', { name: 'Transaction Records' }).click()
+  return topPage(page, RECORDS)
+}
+
+test('records page: one ledger request per refresh, loading before No Data, tabs stay on screen after a scroll', async ({ page, request }) => {
+  const user = { email: freshEmail('records'), password: 'Records-pass-1' }
+  await registerByApi(request, user.email, user.password)
+  await devLedger(request, user.email, 35)
+  await logInToHome(page, user.email, user.password)
+  const ledger = posts(page, '/vexil/wallet/walletLog')
+  const records = await openRecords(page)
+  const rows = records.locator('.ledger-row')
+  await expect(rows.first()).toBeVisible()
+  await expect.poll(() => ledger.length).toBeGreaterThan(0)
+  await page.waitForTimeout(500)
+
+  const before = ledger.length
+  await records.getByRole('button', { name: 'Refresh' }).click()
+  await expect(rows.first()).toBeVisible()
+  await page.waitForTimeout(1000)
+  // page 1 once, then as many further pages as the screen needs, each once and in order
+  const pagesAsked = (from: number) => ledger.slice(from).map((q) => Number(q.pageNumber))
+  expect(pagesAsked(before)[0]).toBe(1)
+  expect(pagesAsked(before)).toEqual(pagesAsked(before).map((_, i) => i + 1))
+
+  // the first answer of the card tab is on its way: a loading state, not "No Data"; then "No Data"
+  await setFault(request, '/vexil/appUserCard/findTransaction', { kind: 'delay', ms: 1500, times: 1 })
+  await records.getByRole('tab', { name: 'Card' }).click()
+  await expect(records.getByRole('status', { name: 'Loading' })).toBeVisible()
+  await expect(records.getByText('No Data')).toBeHidden()
+  await expect(records.getByText('No Data')).toBeVisible()
+  await expect(records.getByRole('status', { name: 'Loading' })).toBeHidden()
+  await records.getByRole('tab', { name: 'Wallet' }).click()
+  await expect(rows.first()).toBeVisible()
+
+  // scrolled down a long list, the tab strip stays under the title bar
+  const firstRowTop = async () => (await rows.first().boundingBox())?.y ?? 0
+  const top = await firstRowTop()
+  // the list's own scroller is the page: scroll it as a thumb would, by 700 px
+  await records.evaluate((el) => el.scrollBy({ top: 700 }))
+  await expect.poll(firstRowTop).toBeLessThan(top - 400)
+  const tab = records.getByRole('tab', { name: 'Card' })
+  const box = await tab.boundingBox()
+  expect(box, 'the tab strip is on the page').not.toBeNull()
+  expect(box!.y).toBeGreaterThanOrEqual(0)
+  expect(box!.y).toBeLessThan(160)
+  await expect(tab).toBeInViewport()
+  await shot(page, 'hardB-records-scrolled')
+})
+
+/** Answers of `path` pass with a null, a number, a text and an array slipped in among their rows. */
+async function slipBadRows(page: Page, path: string): Promise<void> {
+  await page.route(`**${path}`, async (route) => {
+    const response = await route.fetch()
+    const envelope = decipher(((await response.json()) as { data: string }).data) as { data: { list: unknown[] } }
+    const [first, ...rest] = envelope.data.list
+    envelope.data.list = [null, first, 7, 'row', [], ...rest]
+    await route.fulfill({ response, json: { data: encipher(envelope) } })
+  })
+}
+
+test("a malformed row in Home's transactions, the card list or the help centre leaves the good rows shown", async ({ page, request }) => {
+  const user = { email: freshEmail('badrows'), password: 'Bad-rows-pass-1' }
+  await registerByApi(request, user.email, user.password)
+  const a = await issueVirtualCard(request, user.email, 30)
+  const b = await issueVirtualCard(request, user.email, 40)
+  for (const path of ['/vexil/appUserCard/findTransaction', '/vexil/appUserCard/findUserCardList', '/vexil/help/findList']) await slipBadRows(page, path)
+  await logInToHome(page, user.email, user.password)
+
+  const home = topPage(page, HOME)
+  await expect(home.getByRole('button', { name: /\+30\.00 USD/ })).toBeVisible()
+  await expect(home.getByRole('button', { name: /\+40\.00 USD/ })).toBeVisible()
+  await expect(home.locator('.tx-row')).toHaveCount(2)
+
+  await home.getByRole('button', { name: 'Card List' }).click()
+  const list = topPage(page, CARD_LIST)
+  for (const card of [a, b]) await expect(list.getByText(`**** **** **** ${card.cardNo.slice(-4)}`)).toBeVisible()
+  await list.getByRole('button', { name: 'Back' }).click()
+
+  await home.getByText('Profile', { exact: true }).click()
+  await topPage(page, PROFILE).getByRole('button', { name: /Help Center/ }).click()
+  const help = topPage(page, HELP)
+  await expect(help.locator('.menu-row').first()).toBeVisible()
+  await expect(help.getByText('No Data')).toBeHidden()
+})
