@@ -112,6 +112,28 @@ describe('card detail page', () => {
     expect(text('.card-detail__remark')).toBe('')
   })
 
+  it('a refused name keeps the dialog open with the text typed and the server\'s reason; the input takes 32 characters', async () => {
+    await open()
+    await wrapper.find('[aria-label="rename"]').trigger('click')
+    const input = wrapper.find('.card-detail__rename-input')
+    expect(input.attributes('maxlength')).toBe('32')
+    await input.setValue('My card with a rather long name')
+    api.appUserCard.upTag.mockRejectedValue(new ChannelError('The card name is too long', 'failure'))
+    const dialog = () => wrapper.findAllComponents(Dialog)[1]
+    dialog().vm.$emit('confirm')
+    await flushPromises()
+    expect(dialog().props('show')).toBe(true)
+    expect((wrapper.find('.card-detail__rename-input').element as HTMLInputElement).value).toBe('My card with a rather long name')
+    expect(wrapper.find('.card-detail__rename-error').text()).toBe('The card name is too long')
+    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledTimes(1)
+    // a second try that the server takes closes it
+    api.appUserCard.upTag.mockResolvedValue({ rtncode: 200, msg: '', data: null })
+    dialog().vm.$emit('confirm')
+    await flushPromises()
+    expect(dialog().props('show')).toBe(false)
+    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledTimes(2)
+  })
+
   it('closes the card after confirmation and password, then lands on the card list alone', async () => {
     await open()
     await wrapper.find('.card-detail__delete').trigger('click')
@@ -167,6 +189,8 @@ describe('card detail page', () => {
     wrapper = mountCardPage(CardDetail, 'pages/cardDetail/cardDetail', { id: '7' }, { uid: 42 }).wrapper
     await flushPromises()
     expect(text('.card-detail__remark')).toBe('----')
+    // no fee is known: empty, not "0.00" and "0.00 %", which would read as "no fees"
+    expect([text('.card-detail__month-fee'), text('.card-detail__recharge-fee')]).toEqual(['', ''])
     expect(wrapper.find('.card-detail__pin').exists()).toBe(false)
     await wrapper.find('.card-detail__delete').trigger('click')
     expect(wrapper.findAllComponents(Dialog)[0].props('show')).toBe(false)
