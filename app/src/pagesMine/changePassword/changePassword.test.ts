@@ -76,8 +76,9 @@ describe('password page', () => {
     for (const label of labels().filter((l) => l !== CODE)) {
       const input = field(label)!.find('input')
       expect(input.attributes('type')).toBe('password')
-      expect(input.attributes('maxlength')).toBe(c.pageType === '2' ? '6' : undefined)
+      expect(input.attributes('maxlength')).toBe(c.pageType === '2' ? '6' : '64')
     }
+    expect(field(CODE)!.find('input').attributes('maxlength')).toBe('6')
 
     // an empty form stops at its first field
     await confirm()
@@ -117,6 +118,28 @@ describe('password page', () => {
     await confirm()
     expect(toast).toHaveBeenLastCalledWith('Payment password must be 6 digits')
     expect(api.appUserSys.upPayPasswrod).not.toHaveBeenCalled()
+  })
+
+  it('after a success, a user who has gone back and on to another page stays there', async () => {
+    open('2', 1)
+    await fill({ [OLD]: '111111', [NEW]: '222222', [REPEAT]: '222222', [CODE]: '246810' })
+    vi.useFakeTimers()
+    await confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.appUserSys.upPayPasswrod).toHaveBeenCalled()
+    stack.navigateBack()
+    stack.navigateTo('/pages/valueAdded/valueAdded?id=3')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(paths()).toEqual(['pages/cardList/cardList', 'pages/valueAdded/valueAdded'])
+  })
+
+  it('clears every password and the code after a changed login password', async () => {
+    open('1', 1)
+    await fill({ [OLD]: 'Old-pass 1', [NEW]: 'New-pass 2', [REPEAT]: 'New-pass 2', [CODE]: '246810' })
+    await confirm()
+    await flushPromises()
+    expect(api.appUserSys.updaePwd).toHaveBeenCalled()
+    expect(wrapper.findAll('.pw-field input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', '', ''])
   })
 
   it('keeps the fields and the page when the server refuses the change', async () => {
