@@ -13,6 +13,7 @@ import { ENTRY_PAGE } from './navigation/pages'
 import { registerPush } from './platform/push'
 import { prefetchPage } from './navigation/registry'
 import { launchTarget } from './pages/launch/launch-target'
+import { afterFirstPageDrawn } from './navigation/first-draw'
 
 async function start() {
   // Each page is a chunk of its own; fetched one after another they would cost a network round
@@ -35,9 +36,11 @@ async function start() {
 
   stack.reLaunch(`/${ENTRY_PAGE}`)
   onHardwareBack(() => stack.hardwareBack())
-  app.mount('#app')
+  const root = document.getElementById('app')!
+  // the splash stands until the chosen page is on screen, not just the empty launch page
+  afterFirstPageDrawn(root, ENTRY_PAGE, () => void hideSplash())
+  app.mount(root)
   void setUpStatusBar()
-  void hideSplash()
   void registerPush()
 }
 
