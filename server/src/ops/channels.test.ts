@@ -250,6 +250,11 @@ describe('card pricing', () => {
     expect(channelOpeningFee(env.app.ctx, invited.id, virtual.cardId as number)?.toFixed(2)).toBe(fee)
     expect(channelOpeningFee(env.app.ctx, invited.id, physical.cardId as number)).toBeNull()
     expect(channelOpeningFee(env.app.ctx, stranger.id, virtual.cardId as number)).toBeNull()
+    // and the issuance pages are told so
+    const { uuid } = env.app.ctx.db.prepare('SELECT uuid FROM issuance_products WHERE product_id = ?').get(virtual.cardId) as { uuid: string }
+    const feeOf = async (who: { uid: number; token: string }) => (await get('/vexil/card/findOpenCardFee', { uid: who.uid, cardUuid: uuid }, who.token)).data
+    expect(await feeOf(invited)).toBe(Number(fee))
+    expect(await feeOf(stranger)).toBe(cost)
   })
 })
 

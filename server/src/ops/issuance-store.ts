@@ -5,6 +5,7 @@ import { translate, type Lang, type MessageKey } from '../core/messages.ts'
 import { money, toMoneyNumber, type Amount } from '../core/money.ts'
 import { creditWallet, wallClock } from '../core/wallet.ts'
 import { addCardTransaction, insertCard, maskedCardNo, settleActivations, type CardType } from './card-store.ts'
+import { channelOpeningFee } from './channel-store.ts'
 
 // Card products themselves belong to the cards area; what only issuance needs (the product key,
 // fees charged at issuance, selling points, description) sits beside them, one row per product.
@@ -173,11 +174,13 @@ export function productOnSale(ctx: Ctx, productId: number): ProductRow | null {
  * The issuance fee this user pays for this product: the one place it is decided, for the fee
  * lookup and for the charge itself. Answers null for a product that is not on sale.
  */
-export function openCardFee(ctx: Ctx, _userId: number, productId: number): Amount | null {
+export function openCardFee(ctx: Ctx, userId: number, productId: number): Amount | null {
   const row = ctx.db.prepare('SELECT open_card_fee FROM issuance_products WHERE product_id = ? AND on_sale = 1').get(productId) as
     | { open_card_fee: string }
     | undefined
-  return row ? money(row.open_card_fee) : null
+  if (!row) return null
+  // A user brought in by a distributor pays the opening fee that distributor set for the product.
+  return channelOpeningFee(ctx, userId, productId) ?? money(row.open_card_fee)
 }
 
 export function pick(texts: Texts, lang: Lang): string {
