@@ -44,8 +44,13 @@ export function sendEmailCode(ctx: Ctx, email: string): void {
   if (ctx.dev) ctx.log.info(`[dev outbox] code ${code} for ${email}`)
 }
 
-/** Accepts the latest live code for the address once; a few wrong tries burn it. */
-export function consumeEmailCode(ctx: Ctx, email: string, code: string): void {
+/**
+ * Checks the latest live code for the address without using it up, so that a later check of the
+ * same request (an old password, say) can fail without costing the user the code. A wrong code
+ * counts as a try; a few wrong tries burn the code. Gives the code's row, for useEmailCode or
+ * countFailedTry.
+ */
+export function checkEmailCode(ctx: Ctx, email: string, code: string): number {
   const now = ctx.now()
   const row = ctx.db
     .prepare(
@@ -54,15 +59,34 @@ export function consumeEmailCode(ctx: Ctx, email: string, code: string): void {
     )
     .get(email, now) as CodeRow | undefined
   if (!row || !/^\d{6}$/.test(code)) {
-    if (row) ctx.db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    if (row) countFailedTry(ctx, row.id)
     throw fail('codeInvalid')
   }
   if (!sameText(row.code_hash, codeHash(email, code))) {
-    const attempts = row.attempts + 1
-    ctx.db
-      .prepare('UPDATE email_codes SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?')
-      .run(attempts, attempts, MAX_ATTEMPTS, now, row.id)
+    countFailedTry(ctx, row.id)
     throw fail('codeInvalid')
   }
-  ctx.db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+  return row.id
+}
+
+/**
+ * One failed try against a live code: a wrong code, or a request the code came with that was
+ * refused for another secret (an old password). Either way a few of them burn the code, so that a
+ * code cannot be used to guess that other secret without end.
+ */
+export function countFailedTry(ctx: Ctx, id: number): void {
+  ctx.db
+    .prepare('UPDATE email_codes SET attempts = attempts + 1, used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END WHERE id = ? AND used_at IS NULL')
+    .run(MAX_ATTEMPTS, ctx.now(), id)
+}
+
+/** Uses up a checked code; a request that raced another with the same code loses. */
+export function useEmailCode(ctx: Ctx, id: number): void {
+  const { changes } = ctx.db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(ctx.now(), id)
+  if (changes !== 1) throw fail('codeInvalid')
+}
+
+/** Accepts the latest live code for the address once; a few wrong tries burn it. */
+export function consumeEmailCode(ctx: Ctx, email: string, code: string): void {
+  useEmailCode(ctx, checkEmailCode(ctx, email, code))
 }

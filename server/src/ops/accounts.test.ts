@@ -320,6 +320,30 @@ describe('passwords', () => {
     expect((await login('change@example.com', 'second password')).rtncode).toBe(200)
   })
 
+  it.each([
+    ['login', '/vexil/appUserSys/updaePwd', 'first password', 'second password'],
+    ['payment', '/vexil/appUserSys/upPayPasswrod', '024680', '135791'],
+  ])('a mistyped old %s password leaves the code usable, but only for a few tries', async (kind, path, former, next) => {
+    const email = `keep-${kind}@example.com`
+    const token = await signUpAndLogin(env, email, 'first password')
+    if (kind === 'payment') {
+      const set = await env.client.post(path, { formerPassword: '', newPassword: former, emailCode: await mailCode(email) }, { token })
+      expect(set.rtncode).toBe(200)
+    }
+    const send = (formerPassword: string, emailCode: string) => env.client.post(path, { formerPassword, newPassword: next, emailCode }, { token })
+
+    const code = await mailCode(email)
+    expect(await send('not it', code)).toMatchObject({ rtncode: 400, msg: 'The old password is incorrect' })
+    expect((await send(former, code)).rtncode).toBe(200)
+    // used up by the success
+    expect((await send(next, code)).msg).toBe('The verification code is wrong or has expired')
+
+    // five refused old passwords burn a code: it cannot be used to guess the password without end
+    const probe = await mailCode(email)
+    for (let i = 0; i < 5; i++) expect((await send('guess', probe)).msg).toBe('The old password is incorrect')
+    expect((await send(next, probe)).msg).toBe('The verification code is wrong or has expired')
+  })
+
   it('sets a six-digit payment password, then changes it only with the old one', async () => {
     const token = await signUpAndLogin(env, 'pay@example.com')
     const set = async (newPassword: string, formerPassword = '') =>

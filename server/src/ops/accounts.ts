@@ -1,6 +1,6 @@
 import { completeSecondFactor, createSession, endOtherSessions, endSession, findUserByEmail } from '../core/auth.ts'
 import { publicOp, userOp, type Ctx, type OpTable, type Session, type UserRow } from '../core/context.ts'
-import { consumeEmailCode, sendEmailCode } from '../core/email-codes.ts'
+import { checkEmailCode, consumeEmailCode, countFailedTry, sendEmailCode, useEmailCode } from '../core/email-codes.ts'
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
 import { money, toMoneyNumber } from '../core/money.ts'
 import { EMAIL_PATTERN, normaliseEmail, requireText, text } from '../core/payload.ts'
@@ -202,11 +202,16 @@ export const accountOps: OpTable = {
     const next = requireText(req.payload, 'newPassword')
     const code = requireText(req.payload, 'emailCode')
     checkPassword(next)
-    // The mailed code comes first: without it a stolen token cannot probe the old password.
-    consumeEmailCode(ctx, user.email, code)
-    if (!(await verifySecret(former, user.password_hash))) throw fail('wrongOldPassword')
+    // The mailed code comes first: without it a stolen token cannot probe the old password. A
+    // mistyped old password leaves the code usable (counted as one of its few tries).
+    const codeId = checkEmailCode(ctx, user.email, code)
+    if (!(await verifySecret(former, user.password_hash))) {
+      countFailedTry(ctx, codeId)
+      throw fail('wrongOldPassword')
+    }
     const hash = await hashSecret(next)
     ctx.db.transaction(() => {
+      useEmailCode(ctx, codeId)
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
       endOtherSessions(ctx, user.id, req.session.tokenHash)
     })()
@@ -219,10 +224,16 @@ export const accountOps: OpTable = {
     const code = requireText(req.payload, 'emailCode')
     if (!/^\d{6}$/.test(next)) throw fail('payPasswordFormat')
     const former = user.pay_password_hash ? requireText(req.payload, 'formerPassword') : ''
-    consumeEmailCode(ctx, user.email, code)
-    if (user.pay_password_hash && !(await verifySecret(former, user.pay_password_hash))) throw fail('wrongOldPassword')
+    const codeId = checkEmailCode(ctx, user.email, code)
+    if (user.pay_password_hash && !(await verifySecret(former, user.pay_password_hash))) {
+      countFailedTry(ctx, codeId)
+      throw fail('wrongOldPassword')
+    }
     const hash = await hashSecret(next)
-    ctx.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
+    ctx.db.transaction(() => {
+      useEmailCode(ctx, codeId)
+      ctx.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
+    })()
     return new Reply(null, 'payPasswordSet')
   }),
 
