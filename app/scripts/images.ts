@@ -344,6 +344,31 @@ export const IMAGES: ImageEntry[] = [
           `<g fill="${PRIMARY}"><rect x="11" y="20" width="5" height="4" rx="1"/><rect x="18" y="20" width="5" height="4" rx="1"/><rect x="25" y="20" width="5" height="4" rx="1"/><rect x="11" y="27" width="5" height="4" rx="1"/><rect x="18" y="27" width="5" height="4" rx="1"/></g>`,
       ),
   },
+  ...(
+    [
+      ['flexible', 'flexible (open-ended) product: a stack of white coins on teal', ['#1fc8a8', '#0b6f6a'],
+        '<g fill="#ffffff"><ellipse cx="40" cy="56" rx="20" ry="7"/><rect x="20" y="46" width="40" height="10"/><ellipse cx="40" cy="46" rx="20" ry="7" fill="#d8fff6"/>' +
+        '<rect x="20" y="33" width="40" height="10"/><ellipse cx="40" cy="33" rx="20" ry="7" fill="#d8fff6"/><rect x="20" y="22" width="40" height="8" fill="#ffffff"/><ellipse cx="40" cy="22" rx="20" ry="7"/></g>' +
+        '<path d="M40 18v8M36.5 20.5h7" stroke="#0b6f6a" stroke-width="2.5" stroke-linecap="round"/>'],
+      ['fixed', 'fixed-term product: a white clock face with a lock on blue', [LIGHT, PRIMARY],
+        '<circle cx="36" cy="38" r="20" fill="none" stroke="#ffffff" stroke-width="5"/><path d="M36 27v12l8 5" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round" fill="none"/>' +
+        `<rect x="48" y="48" width="18" height="15" rx="3" fill="#ffffff"/><path d="M51.5 48v-4a5.5 5.5 0 0 1 11 0v4" stroke="#ffffff" stroke-width="3.5" fill="none"/><circle cx="57" cy="55" r="2.5" fill="${PRIMARY}"/>`],
+      ['structured', 'structured product: rising bars and a trend arrow on violet', ['#9b6bff', '#4a22b8'],
+        '<g fill="#ffffff" fill-opacity="0.55"><rect x="18" y="46" width="9" height="16" rx="2"/><rect x="31" y="38" width="9" height="24" rx="2"/><rect x="44" y="42" width="9" height="20" rx="2"/><rect x="57" y="30" width="9" height="32" rx="2"/></g>' +
+        '<path d="M16 40 30 28l12 7 20-17" stroke="#ffffff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M54 17h9v9" stroke="#ffffff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>'],
+      ['starter', 'new-user product: a white star with sparkles on amber', ['#ffb547', '#d9610f'],
+        '<path d="M40 16l6.5 14 15 1.6-11.3 10 3.3 14.8L40 49l-13.5 7.4 3.3-14.8-11.3-10 15-1.6z" fill="#ffffff"/>' +
+        '<path d="M62 56v8M58 60h8M17 56v6M14 59h6" stroke="#ffffff" stroke-width="2.5" stroke-linecap="round"/>'],
+    ] as [string, string, [string, string], string][]
+  ).map(([name, shows, grad, glyph]) => ({
+    file: `wealth/${name}.png`,
+    width: 96,
+    height: 96,
+    shows,
+    usedOn: "not named by the pages: for the reference server's wealth products (coverImg, productImg)",
+    extra: true,
+    svg: () => roundTile(96, grad, `<g transform="scale(1.2)">${glyph}</g>`),
+  })),
   {
     file: 'card/virtual.png',
     width: 686,
