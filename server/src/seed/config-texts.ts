@@ -86,7 +86,7 @@ export const CONFIG_TEXTS: { configType: number; title: string; content: string 
 <ol>
 <li>Transfer the amount in USD from a bank account held in your own name to the receiving account shown on this page.</li>
 <li>Enter your Zentrova UID as the payment reference, so that we can match your transfer.</li>
-<li>After the transfer, submit the transfer details on this page.</li>
+<li>After the transfer, tap Recharge Completed on this page to let us know.</li>
 </ol>
 <p>Transfers are usually credited within one to three business days. Your bank may charge its own fees; the amount that reaches us is credited.</p>
 <p>Transfers from third-party accounts are returned. For help, contact customer service.</p>`,
@@ -116,7 +116,7 @@ export const CONFIG_TEXTS: { configType: number; title: string; content: string 
 <ul>
 <li>Send only USDT, and only on the network you selected. Deposits in other tokens or on other networks may be lost.</li>
 <li>The deposit is credited after network confirmation, usually within 10 to 30 minutes.</li>
-<li>After sending, enter the amount and the transaction hash on this page to speed up the matching.</li>
+<li>After sending, tap Recharge Completed and enter the transaction hash, so that we can match your deposit.</li>
 <li>Network fees are paid by the sender; the amount that arrives is credited to your wallet.</li>
 </ul>`,
   },
