@@ -13,5 +13,7 @@ export const CODE_LENGTH = 6
 export const NAME_MAX_LENGTH = 64
 /** a card's own name: the server takes at most 32 characters */
 export const CARD_NAME_MAX_LENGTH = 32
+/** a card number: 19 digits at most, with room for the blanks a user types between groups */
+export const CARD_NUMBER_MAX_LENGTH = 23
 /** invitation codes are eight characters; some room for what a user pastes around one */
 export const INVITATION_MAX_LENGTH = 32

@@ -45,6 +45,8 @@ describe('physical card binding page', () => {
     answer({ rtncode: 200, msg: '', data: null })
     await vi.advanceTimersByTimeAsync(0)
     expect(toast).toHaveBeenCalledWith('Your bank card has been successfully linked and will be activated shortly.')
+    const values = ['.bind-card__number', '.bind-card__pin', '.bind-card__confirm'].map((s) => (wrapper.find(s).element as HTMLInputElement).value)
+    expect(values).toEqual(['', '', ''])
     await wrapper.find('.bind-card__submit').trigger('click')
     expect(api.card.cardBinding).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1999)
