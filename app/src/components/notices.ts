@@ -44,5 +44,7 @@ export function plainText(content: unknown): string {
   if (!/[<&]/.test(content)) return content
   const doc = new DOMParser().parseFromString(content, 'text/html')
   for (const el of doc.querySelectorAll('script, style, template, noscript')) el.remove()
+  // blocks and line breaks part their words, as they do on the notice page
+  for (const el of doc.querySelectorAll('p, div, br, li, h1, h2, h3, h4, h5, h6, tr, blockquote')) el.after(' ')
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
