@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { DEFAULT_PAYLOAD_KEY } from '../../app/src/core/api-table.ts'
 import { createPayloadCipher } from './core/cipher.ts'
+import { clientErrorHandler } from './core/client-errors.ts'
 import { createLimits, type Ctx, type SimulatedFunding } from './core/context.ts'
 import { openDatabase } from './core/db.ts'
 import { RTN } from './core/envelope.ts'
@@ -66,6 +67,8 @@ function allowLoopbackOrigins(app: FastifyInstance): void {
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const cipher = createPayloadCipher(options.payloadKey ?? DEFAULT_PAYLOAD_KEY)
+  const plainResponses = options.plainResponses ?? false
   const app = Fastify({
     logger: options.logger
       ? {
@@ -77,6 +80,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       : false,
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: clientErrorHandler({
+      wrap: (envelope) => (plainResponses ? envelope : cipher.encipher(JSON.stringify(envelope))),
+      allowOrigin: (origin) => (options.dev ?? false) && LOOPBACK_ORIGIN.test(origin),
+    }),
   })
 
   const now = options.now ?? Date.now
@@ -98,8 +105,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.decorate('ctx', ctx)
 
   const protocol: ProtocolOptions = {
-    plainResponses: options.plainResponses ?? false,
-    cipher: createPayloadCipher(options.payloadKey ?? DEFAULT_PAYLOAD_KEY),
+    plainResponses,
+    cipher,
     faults,
   }
 
@@ -113,7 +120,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     if (status >= 500) request.log.error({ err }, 'request failed')
     if (request.url.startsWith('/vexil/')) {
       const lang = pickLanguage(request.headers.language)
-      const key = status >= 500 ? 'internal' : 'badEnvelope'
+      const key = status >= 500 ? 'internal' : status === 413 ? 'requestTooLarge' : 'badEnvelope'
       return answer(reply, { rtncode: status >= 500 ? RTN.internal : RTN.badRequest, msg: translate(lang, key), data: null }, protocol)
     }
     return reply.code(status).send({ error: status >= 500 ? 'Internal error' : err.message })

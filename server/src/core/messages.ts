@@ -13,6 +13,11 @@ export const MESSAGES = {
     'zh-Hans': '无法读取请求内容',
     'zh-Hant': '無法讀取請求內容',
   },
+  requestTooLarge: {
+    en: 'The request is too long. Please shorten what you entered.',
+    'zh-Hans': '请求过长，请缩短输入的内容。',
+    'zh-Hant': '請求過長，請縮短輸入的內容。',
+  },
   badPayload: { en: 'The request is not valid', 'zh-Hans': '请求无效', 'zh-Hant': '請求無效' },
   internal: {
     en: 'Something went wrong on our side; please try again',
