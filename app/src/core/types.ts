@@ -37,7 +37,62 @@ export interface CardProduct {
   rechargeFee?: number | string
   rechargeMinLimit?: number | string
   rechargeMaxLimit?: number | string
+  /** the issuance fields of the product list */
+  id?: number | string
+  uuid?: string
+  /** "VIRTUAL" or "PHYSICAL" */
+  bankCardNature?: string
+  ccy?: string
+  lableList?: { name?: string }[] | null
+  preSaveCost?: number | string
+  synopsisData?: { content?: string } | null
+  /** the issuance fee for this user: set from the fee lookup, never sent by the product list */
+  openCardCost?: number | string
   [field: string]: unknown
+}
+
+/** A person a card is issued to, kept by the server under the logged-in user. */
+export interface CardholderRecord {
+  id?: number | string
+  uid?: number | string
+  userName?: string
+  userSurname?: string
+  userTelDialCode?: string
+  userTelCode?: string
+  userTel?: string
+  userEmail?: string
+  /** "男" or "女" in every language */
+  userSex?: string
+  userAddress?: string
+  userBirthday?: string
+  /** 2 shows the second avatar */
+  userSexNum?: number | string
+  [field: string]: unknown
+}
+
+/** Identity data of a physical-card application: ten texts, empty when not given. */
+export interface KycData {
+  paperworkType: string
+  paperworkTypeName: string
+  paperworkNum: string
+  expirationTime: string
+  frontPhotoId: string
+  frontPhotoUrl: string
+  backPhotoId: string
+  backPhotoUrl: string
+  handheldPhotoId: string
+  handheldPhotoUrl: string
+}
+
+/** Delivery address of a physical card: seven texts, empty when not given. */
+export interface MailingAddress {
+  nation: string
+  province: string
+  city: string
+  addressInfo: string
+  postCode: string
+  collectMan: string
+  collectTel: string
 }
 
 export type CardStatus = 'TBA' | 'ACTIVE' | 'ACTIVE_PROCESSING' | 'INACTIVE' | 'CLOSE_PROCESSING' | 'CLOSE'

@@ -14,6 +14,7 @@ const LABELS = {
   loading: { en: 'Loading', 'zh-Hans': '加载中', 'zh-Hant': '載入中' },
   renew: { en: 'New key', 'zh-Hans': '更换密钥', 'zh-Hant': '更換密鑰' },
   service: { en: 'Customer service', 'zh-Hans': '客服', 'zh-Hant': '客服' },
+  removePhoto: { en: 'Remove photo', 'zh-Hans': '删除照片', 'zh-Hant': '刪除照片' },
 } as const satisfies Record<string, Record<LanguageCode, string>>
 
 export type A11yLabel = keyof typeof LABELS

@@ -37,6 +37,11 @@ const TEXTS = {
     'zh-Hans': '无法加载该语言，请检查网络后重试。',
     'zh-Hant': '無法載入該語言，請檢查網路後重試。',
   },
+  photoNotUploaded: {
+    en: 'The photo could not be uploaded. Check your connection and try again.',
+    'zh-Hans': '照片上传失败，请检查网络后重试。',
+    'zh-Hant': '照片上傳失敗，請檢查網路後重試。',
+  },
 } as const satisfies Record<string, Record<LanguageCode, string>>
 
 export type OwnText = keyof typeof TEXTS
