@@ -1,0 +1,114 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import PayPassword from '@/components/PayPassword.vue'
+import { mountCardPage } from '@/components/card-pages.testing'
+import { ChannelError } from '@/core/channel'
+import { stack } from '@/navigation/stack'
+import InternalTransfer from './internalTransfer.vue'
+
+const api = vi.hoisted(() => ({
+  wallet: { findReading: vi.fn(), transfer: vi.fn() },
+  appUser: { findToken: vi.fn() },
+}))
+vi.mock('@/core/http', () => ({ api }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {} } }))
+vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
+
+const user = { uid: 42, walletBalance: 100, payPasswordState: 1 }
+
+let wrapper: VueWrapper
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.wallet.findReading.mockResolvedValue({ rtncode: 200, msg: '', data: { rates: 0.005 } })
+})
+
+async function open(userInfo: Record<string, unknown> = user) {
+  const page = mountCardPage(InternalTransfer, 'pages/internalTransfer/internalTransfer', {}, userInfo)
+  wrapper = page.wrapper
+  await flushPromises()
+  return page
+}
+const email = () => wrapper.find('#internal-transfer-email')
+const amount = () => wrapper.find('#internal-transfer-amount')
+const confirm = () => wrapper.find('.app-button').trigger('click')
+const passwordOpen = () => wrapper.findComponent(PayPassword).props('show')
+
+describe('internal transfer page', () => {
+  it('shows the rate and follows each key with fee and arrival', async () => {
+    await open()
+    expect(wrapper.find('.internal-transfer__rate').text()).toBe('Fixed Fee per Transaction: 0.50 %')
+    await amount().setValue('1')
+    expect(wrapper.find('[data-figure="fee"]').text()).toBe('≈ 0.01')
+    expect(wrapper.find('[data-figure="arrival"]').element.textContent).toBe(' ≈ 0.99')
+  })
+
+  it('without a rate: fee 0.00, the arrival equals the amount', async () => {
+    api.wallet.findReading.mockRejectedValue(new Error('down'))
+    await open()
+    await amount().setValue('12.5')
+    expect(wrapper.find('[data-figure="fee"]').text()).toBe('≈ 0.00')
+    expect(wrapper.find('[data-figure="arrival"]').text()).toBe('≈ 12.50')
+  })
+
+  it('checks the address first, then the amount, then the payment password', async () => {
+    await open({ ...user, payPasswordState: 0 })
+    await confirm()
+    expect(toast).toHaveBeenLastCalledWith('Enter Email')
+    await email().setValue('b@example.com')
+    await confirm()
+    expect(toast).toHaveBeenLastCalledWith('Enter Transfer Amount')
+    await amount().setValue('5')
+    await confirm()
+    expect(stack.currentPage()).toMatchObject({ path: 'pagesMine/changePassword/changePassword', query: { pageType: '2' } })
+    expect(passwordOpen()).toBe(false)
+  })
+
+  it('sends the amount as typed with the sender and password, empties the form and goes back after 1000 ms', async () => {
+    const { entry } = await open()
+    await email().setValue('b@example.com')
+    await amount().setValue('10.5')
+    await confirm()
+    expect(passwordOpen()).toBe(true)
+    api.wallet.transfer.mockResolvedValue({ rtncode: 200, msg: 'Transfer successful', data: null })
+    vi.useFakeTimers()
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.wallet.transfer).toHaveBeenCalledWith({ recipientEmail: 'b@example.com', sendMoney: '10.5', sendUid: 42, payPassword: '654321' })
+    expect(toast).toHaveBeenCalledWith('Transfer successful')
+    expect([(email().element as HTMLInputElement).value, (amount().element as HTMLInputElement).value]).toEqual(['', ''])
+    expect(stack.currentPage()?.key).toBe(entry.key)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.currentPage()?.path).toBe('pages/cardList/cardList')
+  })
+
+  it('keeps the form after a refusal, with the password entry closed', async () => {
+    await open()
+    await email().setValue('nobody@example.com')
+    await amount().setValue('10')
+    await confirm()
+    api.wallet.transfer.mockRejectedValue(new ChannelError('No account uses this email address', 'failure'))
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
+    await flushPromises()
+    expect([(email().element as HTMLInputElement).value, (amount().element as HTMLInputElement).value]).toEqual(['nobody@example.com', '10'])
+    expect(passwordOpen()).toBe(false)
+  })
+
+  it('after a lost answer, takes the transfer as done when the fresh balance fell by the amount', async () => {
+    await open()
+    await email().setValue('b@example.com')
+    await amount().setValue('10')
+    await confirm()
+    api.wallet.transfer.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...user, walletBalance: 90 } })
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
+    await flushPromises()
+    expect(api.wallet.transfer).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('Completed')
+    expect((email().element as HTMLInputElement).value).toBe('')
+  })
+})
