@@ -7,6 +7,7 @@ import {
   issueVirtualCard,
   logInToHome,
   registerByApi,
+  requestCode,
   setFault,
   shot,
   topPage,
@@ -122,4 +123,55 @@ test("a malformed row in Home's transactions, the card list or the help centre l
   const help = topPage(page, HELP)
   await expect(help.locator('.menu-row').first()).toBeVisible()
   await expect(help.getByText('No Data')).toBeHidden()
+})
+
+const LOGIN = 'pagesAuth/login/login'
+const REGISTER = 'pagesAuth/register/register'
+const RESET = 'pagesAuth/changePassword/changePassword'
+
+/** What the inputs of a page hold (a page under another stays in the document, hidden). */
+function inputValues(page: Page, path: string): Promise<string[]> {
+  return page.locator(`[data-page="${path}"] input:not([type="checkbox"])`).evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))
+}
+
+test('registration and reset leave no password or code in their pages under the login page; the fields take no endless text', async ({ page, request }) => {
+  const email = freshEmail('forms')
+  await page.goto('/')
+  const welcome = topPage(page, 'pagesAuth/index/index')
+  const login = topPage(page, LOGIN)
+  await expect(welcome.or(login)).toBeVisible()
+  if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'Try Now' }).click()
+
+  // limits: e-mail 254, password 64
+  await login.getByPlaceholder('Enter Email', { exact: true }).fill(`${'a'.repeat(300)}@example.com`)
+  await login.getByPlaceholder('Enter Password', { exact: true }).fill('p'.repeat(100))
+  expect((await inputValues(page, LOGIN)).map((v) => v.length)).toEqual([254, 64])
+
+  await login.getByRole('button', { name: 'Register' }).click()
+  const register = topPage(page, REGISTER)
+  await register.getByPlaceholder('Enter Email', { exact: true }).fill(email)
+  await register.getByPlaceholder('Enter Password', { exact: true }).fill('First-pass-1')
+  await register.getByPlaceholder('Re-enter Password', { exact: true }).fill('First-pass-1')
+  await register.getByPlaceholder('Enter Invitation Code', { exact: true }).fill('ZEN001')
+  const signUpCode = await requestCode(request, email, () => register.getByRole('button', { name: 'Send Code' }).click())
+  const codeField = register.getByPlaceholder('Enter Verification Code', { exact: true })
+  await codeField.fill(`${signUpCode}999`)
+  await expect(codeField).toHaveValue(signUpCode)
+  await register.getByRole('checkbox').click()
+  await register.getByRole('button', { name: 'Register', exact: true }).click()
+  await expect(topPage(page, LOGIN)).toBeVisible()
+  // the registration page is still there, under the login page, with no secret in it
+  expect(await inputValues(page, REGISTER)).toEqual([email, '', '', 'ZEN001', ''])
+
+  const top = topPage(page, LOGIN)
+  await top.getByRole('button', { name: 'Forgot Password?' }).click()
+  const reset = topPage(page, RESET)
+  await reset.getByPlaceholder('Enter Email', { exact: true }).fill(email)
+  await reset.getByPlaceholder('Enter Password', { exact: true }).fill('Second-pass-2')
+  await reset.getByPlaceholder('Re-enter Password', { exact: true }).fill('Second-pass-2')
+  const resetCode = await requestCode(request, email, () => reset.getByRole('button', { name: 'Send Code' }).click())
+  await reset.getByPlaceholder('Enter Verification Code', { exact: true }).fill(resetCode)
+  await reset.getByRole('button', { name: 'Change Password' }).click()
+  await expect(topPage(page, LOGIN)).toBeVisible()
+  expect(await inputValues(page, RESET)).toEqual([email, '', '', ''])
 })
