@@ -93,7 +93,7 @@ describe('Android project', () => {
     expect(activity.indexOf('registerPlugin(NativeAppPlugin.class)')).toBeLessThan(activity.indexOf('super.onCreate'))
     const plugin = read(`${ANDROID}/java/app/zentrova/client/NativeAppPlugin.java`)
     expect(plugin).toContain('@CapacitorPlugin(name = "NativeApp")')
-    expect(javaMethods(plugin)).toEqual(['discardPackage', 'downloadPackage', 'installPackage', 'pushConfigured'])
+    expect(javaMethods(plugin)).toEqual(['copySensitive', 'discardPackage', 'downloadPackage', 'installPackage', 'pushConfigured'])
     // the archive must be this app, signed with the installed app's certificate
     expect(plugin).toMatch(/own\.equals\(archive\.packageName\)/)
     expect(plugin).toMatch(/ours\.equals\(theirs\)/)
@@ -154,7 +154,7 @@ describe('iOS project', () => {
   it('builds its own plugin into the app and hands the bridge to it', () => {
     const plugin = read(`${IOS}/NativeAppPlugin.swift`)
     expect(plugin).toContain('public let jsName = "NativeApp"')
-    expect(swiftMethods(plugin)).toEqual(['openExternal', 'pushConfigured'])
+    expect(swiftMethods(plugin)).toEqual(['copySensitive', 'openExternal', 'pushConfigured'])
     expect(read(`${IOS}/MainViewController.swift`)).toContain('bridge?.registerPluginInstance(NativeAppPlugin())')
     expect(read(`${IOS}/Base.lproj/Main.storyboard`)).toContain('customClass="MainViewController" customModule="App"')
     for (const file of ['NativeAppPlugin.swift', 'MainViewController.swift']) expect(phase('Sources')).toContain(`${file} in Sources`)
@@ -162,6 +162,16 @@ describe('iOS project', () => {
 })
 
 describe('both projects', () => {
+  it('implement between them every method of the plugin interface the app declares, and no other', () => {
+    const declared = [...read('src/platform/native-app.ts').matchAll(/^  (\w+)\(options?[^)]*\)?: Promise|^  (\w+)\(\): Promise/gm)]
+      .map((m) => m[1] ?? m[2])
+      .filter((name) => name !== 'addListener')
+    const java = javaMethods(read(`${ANDROID}/java/app/zentrova/client/NativeAppPlugin.java`))
+    const swift = swiftMethods(read(`${IOS}/NativeAppPlugin.swift`))
+    expect([...new Set([...java, ...swift])].sort()).toEqual([...declared].sort())
+  })
+
+
   it('carry every Capacitor plugin the app depends on', () => {
     const deps = Object.keys(JSON.parse(read('package.json')).dependencies as Record<string, string>)
     const plugins = deps.filter((d) => /capacitor/.test(d) && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(d))

@@ -11,6 +11,27 @@ export function onHardwareBack(handler: () => boolean): void {
   })
 }
 
+/**
+ * Calls `fn` each time the app leaves the foreground (another app, the app switcher, a locked
+ * screen); in a browser, when the tab is hidden. Returns the function that stops listening.
+ */
+export function onAppBackground(fn: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') fn()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  let handle: Promise<{ remove(): Promise<void> }> | null = null
+  if (Capacitor.isNativePlatform()) {
+    handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) fn()
+    })
+  }
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    void handle?.then((h) => h.remove()).catch(() => undefined)
+  }
+}
+
 /** Immersed status bar with light content over the dark background. */
 export async function setUpStatusBar(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return

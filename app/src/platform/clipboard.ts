@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
+import { NativeApp } from './native-app'
 
 /** Puts exactly `text` on the clipboard; resolves false when the platform refuses. */
 export async function copyText(text: string): Promise<boolean> {
@@ -12,5 +14,39 @@ export async function copyText(text: string): Promise<boolean> {
     } catch {
       return false
     }
+  }
+}
+
+/** How long a copied card number may stay on the clipboard. */
+export const SECRET_CLIPBOARD_MS = 60_000
+
+/**
+ * Copies a secret (a card number) and takes it off the clipboard after `clearAfterMs` where the
+ * platform allows: iOS lets the entry expire on its own and keeps it off other devices; Android
+ * marks it sensitive (no preview) and clears it while it is still ours; a browser clears it when
+ * it may read the clipboard and still finds the secret there. Whatever the user copied since stays.
+ */
+export async function copySecret(text: string, clearAfterMs = SECRET_CLIPBOARD_MS): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      await NativeApp.copySensitive({ text, clearAfterMs })
+      return true
+    } catch {
+      // an app project without the method: copied like any text, cleared by the timer below
+    }
+  }
+  if (!(await copyText(text))) return false
+  setTimeout(() => void clearIfStill(text), clearAfterMs)
+  return true
+}
+
+async function clearIfStill(text: string): Promise<void> {
+  try {
+    const now = Capacitor.isNativePlatform() ? (await Clipboard.read()).value : await navigator.clipboard.readText()
+    if (now !== text) return
+    if (Capacitor.isNativePlatform()) await Clipboard.write({ string: '' })
+    else await navigator.clipboard.writeText('')
+  } catch {
+    // reading the clipboard is not allowed here (no permission, app not in front): left as it is
   }
 }

@@ -11,6 +11,7 @@ public class NativeAppPlugin: CAPPlugin, CAPBridgedPlugin {
     public let jsName = "NativeApp"
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "pushConfigured", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "copySensitive", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "openExternal", returnType: CAPPluginReturnPromise)
     ]
 
@@ -19,6 +20,20 @@ public class NativeAppPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func pushConfigured(_ call: CAPPluginCall) {
         let configured = Bundle.main.object(forInfoDictionaryKey: "ZentrovaPushConfigured") as? Bool ?? false
         call.resolve(["configured": configured])
+    }
+
+    /// A card number on the pasteboard expires on its own after clearAfterMs, and stays on this
+    /// device (not handed to the user's other devices through Universal Clipboard).
+    @objc func copySensitive(_ call: CAPPluginCall) {
+        let text = call.getString("text") ?? ""
+        let seconds = max(0, (call.getDouble("clearAfterMs") ?? 60000) / 1000)
+        DispatchQueue.main.async {
+            UIPasteboard.general.setItems(
+                [["public.utf8-plain-text": text]],
+                options: [.expirationDate: Date().addingTimeInterval(seconds), .localOnly: true]
+            )
+            call.resolve()
+        }
     }
 
     @objc func openExternal(_ call: CAPPluginCall) {

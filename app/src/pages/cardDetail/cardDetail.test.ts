@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/core/http', () => ({ api }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {} } }))
-vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
+vi.mock('@/platform/clipboard', () => ({ copySecret: vi.fn(async () => true) }))
 vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
 
 const card = {

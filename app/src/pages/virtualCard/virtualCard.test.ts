@@ -11,8 +11,8 @@ const api = vi.hoisted(() => ({
 vi.mock('@/core/http', () => ({ api }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {} } }))
-const copyText = vi.hoisted(() => vi.fn(async () => true))
-vi.mock('@/platform/clipboard', () => ({ copyText }))
+const copySecret = vi.hoisted(() => vi.fn(async () => true))
+vi.mock('@/platform/clipboard', () => ({ copySecret }))
 vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
 
 const NUMBER = '4111111111111234'
@@ -80,7 +80,8 @@ describe('card home page', () => {
     await open({ cardNo: NUMBER })
     await copy().trigger('click')
     await flushPromises()
-    expect(copyText).toHaveBeenCalledWith(NUMBER)
+    // as a secret: off the clipboard again after a minute
+    expect(copySecret).toHaveBeenCalledWith(NUMBER)
     expect(toast).toHaveBeenCalledWith('Copy Success')
   })
 

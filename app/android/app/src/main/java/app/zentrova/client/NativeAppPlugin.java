@@ -1,5 +1,9 @@
 package app.zentrova.client;
 
+import android.content.ClipData;
+import android.content.ClipDescription;
+import android.content.ClipboardManager;
+import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
@@ -7,6 +11,9 @@ import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.net.Uri;
 import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
+import android.os.PersistableBundle;
 import android.provider.Settings;
 
 import androidx.core.content.FileProvider;
@@ -45,7 +52,10 @@ public class NativeAppPlugin extends Plugin {
     private static final int CONNECT_TIMEOUT_MS = 15000;
     private static final int READ_TIMEOUT_MS = 30000;
 
+    private static final String SECRET_LABEL = "zentrova-secret";
+
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
+    private final Handler main = new Handler(Looper.getMainLooper());
 
     /** The google-services Gradle plugin writes google_app_id only when google-services.json is present. */
     @PluginMethod
@@ -54,6 +64,46 @@ public class NativeAppPlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("configured", id != 0);
         call.resolve(result);
+    }
+
+    /**
+     * A card number on the clipboard: marked sensitive (no preview in the system's copy notice) and
+     * cleared after clearAfterMs while it is still ours. When another app has the focus Android
+     * does not let us read the clipboard, and a clip we cannot see is never cleared blindly.
+     */
+    @PluginMethod
+    public void copySensitive(PluginCall call) {
+        String text = call.getString("text", "");
+        int after = call.getInt("clearAfterMs", 60000);
+        main.post(() -> {
+            try {
+                ClipboardManager clipboard = (ClipboardManager) getContext().getSystemService(Context.CLIPBOARD_SERVICE);
+                ClipData clip = ClipData.newPlainText(SECRET_LABEL, text);
+                PersistableBundle extras = new PersistableBundle();
+                // ClipDescription.EXTRA_IS_SENSITIVE from Android 13; older versions ignore it
+                extras.putBoolean("android.content.extra.IS_SENSITIVE", true);
+                clip.getDescription().setExtras(extras);
+                clipboard.setPrimaryClip(clip);
+                call.resolve();
+                main.postDelayed(() -> clearIfStill(clipboard, text), Math.max(0, after));
+            } catch (Exception e) {
+                call.reject(e.getMessage() != null ? e.getMessage() : "clipboard refused", "clipboard");
+            }
+        });
+    }
+
+    private void clearIfStill(ClipboardManager clipboard, String text) {
+        try {
+            ClipDescription description = clipboard.getPrimaryClipDescription();
+            CharSequence label = description != null ? description.getLabel() : null;
+            if (label == null || !SECRET_LABEL.contentEquals(label)) return;
+            ClipData now = clipboard.getPrimaryClip();
+            if (now == null || now.getItemCount() == 0 || !text.contentEquals(now.getItemAt(0).coerceToText(getContext()))) return;
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) clipboard.clearPrimaryClip();
+            else clipboard.setPrimaryClip(ClipData.newPlainText("", ""));
+        } catch (Exception ignored) {
+            // the clipboard is not ours to read just now: left as it is
+        }
     }
 
     @PluginMethod
