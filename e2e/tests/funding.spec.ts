@@ -321,6 +321,7 @@ test('remittance in a probe build: every row opens the same notice; Cancel stays
   await payee.getByPlaceholder('Enter Alipay-bound Phone').fill('13800000000')
   await payee.getByPlaceholder('Enter Payee Name').fill('Li Lei')
   await payee.getByPlaceholder('Enter Transfer Amount').fill('50')
+  await expect(payee.getByPlaceholder('Enter Payee Name')).toHaveValue('Li Lei')
   await shot(page, 'funding-16-payee')
   const requests: string[] = []
   page.on('request', (r) => {
