@@ -4,6 +4,7 @@ import {
   decipher,
   encipher,
   freshEmail,
+  fund,
   issueVirtualCard,
   logInToHome,
   registerByApi,
@@ -69,6 +70,7 @@ test('records page: one ledger request per refresh, loading before No Data, tabs
   await records.getByRole('tab', { name: 'Card' }).click()
   await expect(records.getByRole('status', { name: 'Loading' })).toBeVisible()
   await expect(records.getByText('No Data')).toBeHidden()
+  await shot(page, 'hardB-records-loading')
   await expect(records.getByText('No Data')).toBeVisible()
   await expect(records.getByRole('status', { name: 'Loading' })).toBeHidden()
   await records.getByRole('tab', { name: 'Wallet' }).click()
@@ -174,4 +176,66 @@ test('registration and reset leave no password or code in their pages under the 
   await reset.getByRole('button', { name: 'Change Password' }).click()
   await expect(topPage(page, LOGIN)).toBeVisible()
   expect(await inputValues(page, RESET)).toEqual([email, '', '', ''])
+})
+
+async function call(request: APIRequestContext, path: string, payload: unknown, token?: string): Promise<{ rtncode: number; data: unknown }> {
+  const res = await request.post(path, { data: { data: encipher(payload) }, headers: token ? { token } : {} })
+  return decipher(((await res.json()) as { data: string }).data) as { rtncode: number; data: unknown }
+}
+
+async function setPayPasswordByApi(request: APIRequestContext, email: string, password: string, payPassword: string): Promise<void> {
+  const login = await call(request, '/vexil/appUser/login', { userEmail: email, userPassword: password, cid: '', deviceName: 'e2e' })
+  expect(login.rtncode).toBe(200)
+  const code = await requestCode(request, email, async () => {
+    await request.get(`/vexil/appUser/sendEmailCode?userEmail=${encodeURIComponent(email)}`)
+  })
+  const set = await call(request, '/vexil/appUserSys/upPayPasswrod', { formerPassword: '', newPassword: payPassword, emailCode: code }, login.data as string)
+  expect(set.rtncode).toBe(200)
+}
+
+test('top-up amount: the typed text stays as typed, is cleaned on leaving the field, and a negative amount prices nothing', async ({ page, request }) => {
+  const user = { email: freshEmail('amount'), password: 'Amount-pass-1' }
+  await registerByApi(request, user.email, user.password)
+  await fund(request, user.email, '1000')
+  const card = await issueVirtualCard(request, user.email, 0)
+  await setPayPasswordByApi(request, user.email, user.password, '135790')
+  await logInToHome(page, user.email, user.password)
+
+  const home = topPage(page, HOME)
+  await home.getByRole('button', { name: 'Top up' }).click()
+  const last4 = `**** **** **** ${card.cardNo.slice(-4)}`
+  await page.locator('.van-popup:visible', { hasText: 'Select Card' }).getByText(last4).click()
+  await page.locator('.van-popup:visible', { hasText: 'Select Recharge Method' }).getByRole('button', { name: 'Wallet Recharge' }).click()
+  const topUp = topPage(page, 'pages/valueAdded/valueAdded')
+  const amount = topUp.getByPlaceholder('Enter Recharge Amount')
+  const arrival = topUp.getByText('Estimated Arrival').locator('xpath=..')
+  const fee = topUp.getByText('Service Fee', { exact: true }).locator('xpath=..')
+  const button = topUp.locator('.top-up__action').getByRole('button', { name: 'Recharge', exact: true })
+
+  for (const [typed, left] of [
+    ['1.2.3', '1.2'],
+    ['1e3', '13'],
+  ]) {
+    await amount.fill('')
+    // key by key, as a thumb types it
+    await amount.pressSequentially(typed)
+    await expect(amount).toHaveValue(typed)
+    await amount.blur()
+    await expect(amount).toHaveValue(left)
+  }
+
+  await amount.fill('')
+  await amount.pressSequentially('-5')
+  await expect(amount).toHaveValue('-5')
+  await expect(arrival).toContainText('-')
+  await expect(arrival).not.toContainText(/\d/)
+  await expect(fee).not.toContainText(/\d/)
+  await expect(button).toHaveAttribute('aria-disabled', 'true')
+  await shot(page, 'hardB-top-up-negative')
+
+  await amount.fill('100')
+  await amount.blur()
+  await expect(arrival).toContainText('98.50')
+  await expect(fee).toContainText('1.50')
+  await shot(page, 'hardB-top-up-100')
 })
