@@ -14,6 +14,7 @@ import { registerPush } from './platform/push'
 import { prefetchPage } from './navigation/registry'
 import { launchTarget } from './pages/launch/launch-target'
 import { afterFirstPageDrawn } from './navigation/first-draw'
+import { kitA11y } from './components/kit-a11y'
 
 async function start() {
   // Each page is a chunk of its own; fetched one after another they would cost a network round
@@ -26,6 +27,7 @@ async function start() {
 
   const app = createApp(App)
   app.use(createPinia())
+  app.use(kitA11y)
   const { language } = useAppStore()
   useUserStore()
   // the page the launch page will choose, while the launch page itself is still on its way

@@ -13,8 +13,28 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 }
 
-const CANARY = '<b>a</b><script>b</script><img src="x" onerror="c"><a href="javascript:d">e</a>'
-const CANARY_SAFE = /^<b>a<\/b><img src="x"><a rel="noopener noreferrer">e<\/a>$/
+// The handler sits on an element no event ever reaches: a handler that fires (an image's
+// `onerror`, say) is refused by the content policy, which logs a violation on every first use.
+const CANARY = '<b onclick="c">a</b><script>b</script><a href="javascript:d">e</a><i style="background:url(javascript:f)">g</i>'
+const CANARY_SAFE = /^<b>a<\/b><a rel="noopener noreferrer">e<\/a><i>g<\/i>$/
+
+/**
+ * The inline style properties server texts may keep: layout of text, nothing that loads, positions,
+ * hides or recolours (the app is dark; a text's own colours could make it unreadable).
+ */
+const STYLE_PROPERTIES = ['text-align', 'font-weight', 'font-style', 'text-decoration', 'text-decoration-line'] as const
+const SAFE_STYLE_VALUE = /^[\w\s-]+$/
+
+function keptStyle(el: Element): string {
+  const style = (el as HTMLElement).style
+  if (!style) return ''
+  const kept: string[] = []
+  for (const name of STYLE_PROPERTIES) {
+    const value = style.getPropertyValue(name).trim()
+    if (value && SAFE_STYLE_VALUE.test(value)) kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
 
 /**
  * DOMPurify is only as good as the DOM under it (some emulated DOMs let a script through). It is
@@ -32,6 +52,11 @@ function instance(): DOMPurify {
   // An instance of our own, so its hooks touch no other caller of DOMPurify.
   const p = createDOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.hasAttribute?.('style')) {
+      const style = keptStyle(node)
+      if (style) node.setAttribute('style', style)
+      else node.removeAttribute('style')
+    }
     if (node.nodeName !== 'A') return
     const href = (node.getAttribute('href') ?? '').trim()
     if (!SAFE_LINK.test(href)) node.removeAttribute('href')
@@ -45,7 +70,8 @@ function instance(): DOMPurify {
 
 /**
  * Server HTML made safe to show: no scripts, no event-handler attributes, no frames, forms or
- * style sheets (which would restyle the whole app), and links only to http(s), mail or phone.
+ * style sheets (which would restyle the whole app), inline styles cut to the few text properties
+ * above, and links only to http(s), mail or phone.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''

@@ -13,6 +13,7 @@ const LABELS = {
   refresh: { en: 'Refresh', 'zh-Hans': '刷新', 'zh-Hant': '重新整理' },
   loading: { en: 'Loading', 'zh-Hans': '加载中', 'zh-Hant': '載入中' },
   renew: { en: 'New key', 'zh-Hans': '更换密钥', 'zh-Hant': '更換密鑰' },
+  deleteDigit: { en: 'Delete', 'zh-Hans': '删除', 'zh-Hant': '刪除' },
   service: { en: 'Customer service', 'zh-Hans': '客服', 'zh-Hant': '客服' },
   removePhoto: { en: 'Remove photo', 'zh-Hans': '删除照片', 'zh-Hant': '刪除照片' },
 } as const satisfies Record<string, Record<LanguageCode, string>>

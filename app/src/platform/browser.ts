@@ -1,11 +1,16 @@
 import { Browser } from '@capacitor/browser'
 
-/** Only http(s) addresses from the server may be opened; anything else is dropped. */
+/**
+ * Only http(s) addresses from the server may be opened; anything else is dropped. So is an address
+ * with a user name or password in it (`https://bank.example@evil.example`): it reads as one host
+ * and leads to another, and sends credentials along.
+ */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false
   try {
     const parsed = new URL(url.trim())
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:'
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false
+    return parsed.username === '' && parsed.password === '' && parsed.hostname !== ''
   } catch {
     return false
   }

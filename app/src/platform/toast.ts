@@ -7,6 +7,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import { placeToastSoon } from './toast-place'
 
 // The busy indicator and message toasts must not replace each other.
 allowMultipleToast(true)
@@ -16,7 +17,8 @@ let busy: ToastHandle | null = null
 
 /** A text toast without icon. */
 export function toast(message: string, durationMs = 2000): void {
-  showToast({ message, duration: durationMs, position: 'middle', className: 'app-toast' })
+  showToast({ message, duration: durationMs, position: 'middle', className: 'app-toast', wordBreak: 'break-word' })
+  placeToastSoon()
 }
 
 /** The one modal busy indicator: blocks touches, no text. */

@@ -9,6 +9,10 @@ describe('web page address', () => {
     ['data:text/html,<b>x</b>', null],
     ['file:///etc/passwd', null],
     ['/pages/index/index', null],
+    ['https://user:pass@zentrova.app/guide', null],
+    ['https://zentrova.app@evil.example/', null],
+    ['https://:secret@zentrova.app/', null],
+    ['  HTTPS://zentrova.app/a@b  ', 'HTTPS://zentrova.app/a@b'],
     ['', null],
     [undefined, null],
   ])('%s → %s', (url, shown) => expect(frameAddress(url)).toBe(shown))
