@@ -51,6 +51,13 @@ describe.each([
     expect(events.filter((e) => e === 'clear')).toHaveLength(1)
   })
 
+  it('shows why an address over the server\'s limit is refused, instead of nothing', async () => {
+    events.length = 0
+    const request = api.appUser.sendEmailCode({ userEmail: `${'a'.repeat(20_000)}@example.com` })
+    await expect(request).rejects.toMatchObject({ kind: 'failure' })
+    expect(events).toContain('toast:The request is too long. Please shorten what you entered.')
+  })
+
   it('shows the server refusal of a wrong password as a toast', async () => {
     events.length = 0
     await expect(api.appUser.login({ userEmail: DEMO_EMAIL, userPassword: 'nope', cid: '', deviceName: 'x' })).rejects.toMatchObject({ kind: 'failure' })
