@@ -107,13 +107,20 @@ test("a malformed row in Home's transactions, the card list or the help centre l
   await registerByApi(request, user.email, user.password)
   const a = await issueVirtualCard(request, user.email, 30)
   const b = await issueVirtualCard(request, user.email, 40)
-  for (const path of ['/vexil/appUserCard/findTransaction', '/vexil/appUserCard/findUserCardList', '/vexil/help/findList']) await slipBadRows(page, path)
+  const lists = ['findTransaction', 'findUserCardList', 'findUserCardActivationList'].map((op) => `/vexil/appUserCard/${op}`)
+  for (const path of [...lists, '/vexil/help/findList']) await slipBadRows(page, path)
   await logInToHome(page, user.email, user.password)
 
   const home = topPage(page, HOME)
   await expect(home.getByRole('button', { name: /\+30\.00 USD/ })).toBeVisible()
   await expect(home.getByRole('button', { name: /\+40\.00 USD/ })).toBeVisible()
   await expect(home.locator('.tx-row')).toHaveCount(2)
+  // Home's own card list, in the card sheet of "Top up"
+  await home.getByRole('button', { name: 'Top up' }).click()
+  const sheet = page.locator('.van-popup:visible', { hasText: 'Select Card' })
+  for (const card of [a, b]) await expect(sheet.getByText(`**** **** **** ${card.cardNo.slice(-4)}`)).toBeVisible()
+  await sheet.getByRole('button', { name: 'Close' }).click()
+  await expect(sheet).toBeHidden()
 
   await home.getByRole('button', { name: 'Card List' }).click()
   const list = topPage(page, CARD_LIST)
