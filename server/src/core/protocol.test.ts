@@ -146,7 +146,8 @@ describe('routes', () => {
   })
 
   it('routes the double slash letter for letter and does not fold it', async () => {
-    expect((await env.client.get('/vexil//tollAddress/findAll')).msg).toBe('not available yet')
+    // reaches its handler, which wants a login
+    expect((await env.client.get('/vexil//tollAddress/findAll')).msg).toBe('Please log in')
     const folded = await env.app.inject({ method: 'GET', url: '/vexil/tollAddress/findAll' })
     expect(folded.statusCode).toBe(404)
   })
