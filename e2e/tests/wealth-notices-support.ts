@@ -51,3 +51,21 @@ export const addDeposits = async (request: APIRequestContext, email: string, cou
   const res = await request.post('/__dev/ledger', { data: { email, count } })
   expect(res.ok(), await res.text()).toBe(true)
 }
+
+/** A payment password for an account, set through the API with a code from the development outbox. */
+export async function setPayPasswordByApi(request: APIRequestContext, token: string, email: string, password: string): Promise<void> {
+  const codes = async () => ((await (await request.get(`/__dev/outbox?email=${encodeURIComponent(email)}`)).json()) as { messages: { code: string }[] }).messages
+  const before = (await codes()).length
+  // one code per address per interval: the sign-up code may have been the last one
+  await expect(async () => {
+    await request.get(`/vexil/appUser/sendEmailCode?userEmail=${encodeURIComponent(email)}`, { headers: { token } })
+    expect((await codes()).length).toBeGreaterThan(before)
+  }).toPass({ intervals: [1_100], timeout: 15_000 })
+  const [latest] = await codes()
+  await callApi(request, 'POST', '/vexil/appUserSys/upPayPasswrod', { newPassword: password, emailCode: latest.code }, token)
+}
+
+/** Toasts gone: screenshots show the page itself. */
+export async function calm(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5_000 })
+}

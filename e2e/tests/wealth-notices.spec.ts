@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { capturePosts, clearFaults, dialog, freshEmail, fund, logInToHome, registerByApi, requestCode, shot, tapPayPassword, toast, topPage } from './cards-support'
-import { accountUid, addDeposits, captureGets, publishNotice, scrollToEndUntil, scrollTopOf } from './wealth-notices-support'
+import { accountUid, addDeposits, calm, callApi, captureGets, publishNotice, scrollToEndUntil, scrollTopOf, setPayPasswordByApi } from './wealth-notices-support'
 
 const WALLET = 'pages/walletManagement/walletManagement'
 const WEALTH = 'pages/financialManagement/financialManagement'
@@ -10,10 +10,11 @@ const PASSWORD = 'pagesMine/changePassword/changePassword'
 const MESSAGES = 'pagesMessage/index/index'
 const NOTICE = 'pagesMessage/messageDetails/messageDetails'
 const PAY_PASSWORD = '975310'
-const ODD_TITLE = 'Fees & limits #7 — 新春优惠 = 100% off? 50%'
+const ODD_TITLE = 'Q&A #7: 新春 = 50% off?'
 
 const investor = { email: freshEmail('wealth'), password: 'Wealth-pass-1' }
 const reader = { email: freshEmail('notices'), password: 'Notice-pass-1' }
+const holder = { email: freshEmail('holder'), password: 'Holder-pass-1' }
 
 test.use({ actionTimeout: 15_000 })
 
@@ -21,6 +22,8 @@ test.beforeAll(async ({ request }) => {
   await clearFaults(request)
   await registerByApi(request, investor.email, investor.password)
   await registerByApi(request, reader.email, reader.password)
+  await registerByApi(request, holder.email, holder.password)
+  await fund(request, holder.email, '2000')
   await fund(request, investor.email, '1000')
   // deposits of their own: more system notices than two pages hold
   await addDeposits(request, reader.email, 24)
@@ -95,11 +98,13 @@ test('wealth: types and paging, the payment-password detour, 7 shares bought, an
   await expect(product(page).first()).toContainText('USDT Flexible Saver')
 
   // 007 shares are 7 shares of 100.00
+  await calm(page)
   await product(page).first().getByRole('button', { name: 'Purchase' }).click()
   const shares = dialog(page, 'Subscription Shares')
   const field = shares.getByRole('textbox')
   await field.pressSequentially('0a0-7.')
   await expect(field).toHaveValue('7')
+  await calm(page)
   await shot(page, 'wealth-04-shares-dialog-en')
   await shares.getByRole('button', { name: 'Confirm' }).click()
   await expect(shares).toBeHidden()
@@ -130,6 +135,7 @@ test('wealth: types and paging, the payment-password detour, 7 shares bought, an
   await expect(order.getByText('Investment Period')).toHaveCount(0)
   await expect(order.getByText('Maturity Time')).toHaveCount(0)
   await expect(order.getByRole('button', { name: 'Repurchase' })).toHaveCount(0)
+  await calm(page)
   await shot(page, 'wealth-07-order-open-en')
 
   // redeem: the order closes, the wallet gets its 700.00 back
@@ -236,6 +242,83 @@ test('notices: system with the uid, activity with null, pages, an odd title, no 
   // and back to the system notices, with the uid again
   await messages.getByRole('tab', { name: 'System Notification' }).click()
   await expect.poll(() => lists.at(-1)).toEqual({ type: 1, pageNumber: 1, pageSize: 10, uid })
+})
+
+test('every page of wealth and notices, in English and in Simplified Chinese, with a fixed-term, an open and a closed order', async ({ page, request }) => {
+  test.setTimeout(180_000)
+  const token = await callApi<string>(request, 'POST', '/vexil/appUser/login', { userEmail: holder.email, userPassword: holder.password, cid: '', deviceName: 'e2e' })
+  await setPayPasswordByApi(request, token, holder.email, PAY_PASSWORD)
+  const buy = (productId: number, payMonery: number) => callApi(request, 'POST', '/vexil/product/pay', { productId, payMonery, payPassword: PAY_PASSWORD }, token)
+  // oldest first: a flexible order redeemed (closed), one still open, then a 30-day order
+  await buy(2, 500)
+  const [redeemed] = (await callApi<{ list: { id: number }[] }>(request, 'POST', '/vexil/product/orderList', { pageNumber: 1, pageSize: 10 }, token)).list
+  await callApi(request, 'GET', '/vexil/product/orderFinish', { id: redeemed.id }, token)
+  await buy(1, 300)
+  await buy(9, 400)
+
+  await logInToHome(page, holder.email, holder.password)
+  const visit = async (lang: 'en' | 'zh', t: Record<string, string>) => {
+    await topPage(page, 'pages/index/index').getByText(t.wallet, { exact: true }).click()
+    await topPage(page, WALLET).getByRole('button', { name: t.wealth }).click()
+    const wealth = topPage(page, WEALTH)
+    await expect(product(page).first()).toContainText(t.firstProduct)
+    await expect(wealth.getByText('$ 700.00', { exact: true })).toBeVisible()
+    await calm(page)
+    await shot(page, `pages-${lang}-01-wealth`)
+    await wealth.getByRole('tab', { name: t.fixedTerm }).click()
+    await expect(product(page).first()).toContainText(t.fixedProduct)
+    await shot(page, `pages-${lang}-02-wealth-fixed-term`)
+    await product(page).first().getByRole('button', { name: t.purchase }).click()
+    const shares = dialog(page, t.shares)
+    await shares.getByRole('textbox').fill('12')
+    await shot(page, `pages-${lang}-03-shares`)
+    await shares.getByRole('button', { name: t.cancel }).click()
+    await expect(shares).toBeHidden()
+
+    await wealth.getByRole('button', { name: t.records }).click()
+    const orders = topPage(page, ORDERS)
+    await expect(orders.locator('[data-order]')).toHaveCount(3)
+    await shot(page, `pages-${lang}-04-orders`)
+    const order = topPage(page, ORDER)
+    for (const [i, name] of [[0, 'fixed-term'], [1, 'open'], [2, 'closed']] as const) {
+      await orders.locator('[data-order]').nth(i).click()
+      await expect(order.locator('[data-order-state]')).toHaveText(i === 2 ? t.closed : t.progress)
+      await shot(page, `pages-${lang}-0${5 + i}-order-${name}`)
+      await order.getByRole('button', { name: t.back }).click()
+    }
+    await orders.getByRole('button', { name: t.back }).click()
+    await wealth.getByRole('button', { name: t.back }).click()
+
+    await topPage(page, WALLET).getByText(t.messages, { exact: true }).click()
+    const messages = topPage(page, MESSAGES)
+    await expect(messages.locator('[data-notice]').first()).toContainText(t.latestSystem)
+    await shot(page, `pages-${lang}-08-messages-system`)
+    await messages.getByRole('tab', { name: t.activity }).click()
+    await expect(messages.locator('[data-notice]').first()).toContainText(ODD_TITLE)
+    await shot(page, `pages-${lang}-09-messages-activity`)
+    await messages.locator('[data-notice]').nth(1).click()
+    await expect(topPage(page, NOTICE).locator('.rich-text p').first()).toBeVisible()
+    await shot(page, `pages-${lang}-10-notice`)
+    await topPage(page, NOTICE).getByRole('button', { name: t.back }).click()
+    await messages.getByText(t.home, { exact: true }).click()
+  }
+
+  await visit('en', {
+    wallet: 'Wallet', wealth: 'Wealth', firstProduct: 'USDT Flexible Saver', fixedTerm: 'Fixed Term', fixedProduct: 'USDT Fixed Income 7-Day',
+    purchase: 'Purchase', shares: 'Subscription Shares', cancel: 'Cancel', records: 'Finance Records', closed: 'Closed', progress: 'In Progress',
+    back: 'Back', messages: 'Messages', latestSystem: 'Wealth product purchase', activity: 'Activity Notification', home: 'Home',
+  })
+
+  await topPage(page, 'pages/index/index').getByText('Profile', { exact: true }).click()
+  await topPage(page, 'pagesMine/index/index').getByRole('button', { name: /Language Switch/ }).click()
+  await topPage(page, 'pagesMine/languageSwitching/languageSwitching').getByRole('radio', { name: '中文简体' }).click()
+  await expect(topPage(page, 'pages/index/index').getByText('首页', { exact: true })).toBeVisible()
+
+  await visit('zh', {
+    wallet: '钱包', wealth: '理财', firstProduct: 'USDT 活期宝', fixedTerm: '定期', fixedProduct: 'USDT 定期收益 7天',
+    purchase: '购买', shares: '认购份数', cancel: '取消', records: '理财记录', closed: '已结束', progress: '进行中',
+    back: '返回', messages: '消息', latestSystem: '购买理财产品', activity: '活动通知', home: '首页',
+  })
 })
 
 /** A downward drag with the finger, as the pull-to-refresh area expects. */
