@@ -7,14 +7,102 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-// Loaded at every start before the first page shows: the launch page, and in a browser the web
-// implementations of the Capacitor plugins read at start. Each is a lazy chunk, which would cost a
-// network round trip after the entry; announced in the HTML, they arrive alongside it.
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const MAIN = join(SRC, 'main.ts')
+
+// Loaded at every start before the first page shows: the app's main chunk (the entry is only the
+// small boot script that sends for it), the launch page, and in a browser the web implementations
+// of the Capacitor plugins read at start. Each is a lazy chunk, which would cost a network round
+// trip after the entry; announced in the HTML, they arrive alongside it.
 const AT_START = [
+  /\/src\/main\.ts$/,
   /\/src\/pages\/launch\/launch\.vue$/,
   /\/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/,
   /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
 ]
+
+const LAUNCH = AT_START[1]
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+// The pages a start can lead to (the launch decision's outcomes).
+const START_PAGES: Record<string, string> = {
+  home: 'pages/index/index',
+  welcome: 'pagesAuth/index/index',
+  login: 'pagesAuth/login/login',
+}
+
+interface Graph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
+}
+
+/**
+ * Fewer, larger chunks on the start path. Left to itself the bundler splits a page into one chunk
+ * per piece it shares with any other page, and Home arrived as ~20 requests after the entry, which
+ * over a phone network queue behind each other. Here the boot script (the entry) and the app's
+ * main chunk each stay one file; every start page takes along into its own chunk what it needs
+ * beyond those and shares with no other start page; what start pages share goes into one chunk per
+ * set of sharers; the launch page and the platform's start-up pieces make one each. Every other
+ * page stays a lazy chunk of its own and loads what it shares with a start page from that chunk.
+ */
+function startChunks() {
+  let ids: string[] = []
+  let owners: Map<string, string> | null = null
+  const plugin: Plugin = {
+    name: 'zentrova-start-chunks',
+    apply: 'build',
+    buildStart() {
+      owners = null
+    },
+    buildEnd() {
+      ids = [...this.getModuleIds()]
+    },
+  }
+  const assign = (graph: Graph): Map<string, string> => {
+    const map = new Map<string, string>()
+    // another build from this config (the bench's shells) keeps the bundler's own chunks
+    if (!ids.includes(MAIN)) return map
+    const closure = (roots: string[]) => {
+      const seen = new Set<string>()
+      const todo = [...roots]
+      while (todo.length) {
+        const m = todo.pop()!
+        if (seen.has(m)) continue
+        const info = graph.getModuleInfo(m)
+        if (!info) continue
+        seen.add(m)
+        // a library's index re-exports all of it; what is used of it is reached by its own path
+        if (!BARREL.test(m)) todo.push(...info.importedIds)
+      }
+      return seen
+    }
+    const taken = new Set<string>()
+    const layer = (name: string, roots: string[]) => {
+      for (const m of closure(roots)) {
+        if (taken.has(m)) continue
+        taken.add(m)
+        map.set(m, name)
+      }
+    }
+    layer('index', ids.filter((m) => graph.getModuleInfo(m)?.isEntry))
+    layer('app', [MAIN])
+    const claims = new Map<string, string[]>()
+    const claim = (group: string, roots: string[]) => {
+      for (const m of closure(roots)) if (!taken.has(m)) claims.set(m, [...(claims.get(m) ?? []), group])
+    }
+    // the platform pieces apart from the launch page: storage is read with them before Vue is there
+    claim('launch', ids.filter((m) => LAUNCH.test(m)))
+    claim('platform', ids.filter((m) => m !== MAIN && !LAUNCH.test(m) && AT_START.some((re) => re.test(m))))
+    for (const [group, page] of Object.entries(START_PAGES)) claim(group, [join(SRC, `${page}.vue`)])
+    // what several start pages share travels in one chunk per set of sharers, not one per module
+    for (const [m, groups] of claims) map.set(m, groups.length === 1 ? groups[0] : `shared-${[...new Set(groups)].sort().join('-')}`)
+    return map
+  }
+  const name = (id: string, graph: Graph): string | null => {
+    owners ??= assign(graph)
+    return owners.get(id) ?? null
+  }
+  return { plugin, name }
+}
+const start = startChunks()
 
 function preloadStartChunks(): Plugin {
   return {
@@ -26,14 +114,19 @@ function preloadStartChunks(): Plugin {
         const bundle = Object.values(ctx.bundle ?? {})
         const entries = new Set(bundle.filter((out) => out.type === 'chunk' && out.isEntry).map((out) => out.fileName))
         const files = new Set<string>()
+        const styles = new Set<string>()
         for (const out of bundle) {
-          if (out.type !== 'chunk' || !out.facadeModuleId) continue
-          const id = out.facadeModuleId
-          if (!AT_START.some((re) => re.test(id))) continue
+          if (out.type !== 'chunk' || out.isEntry) continue
+          if (!out.moduleIds.some((id) => AT_START.some((re) => re.test(id)))) continue
           files.add(out.fileName)
           for (const dep of out.imports) if (!entries.has(dep)) files.add(dep)
+          // their styles as the page's own, as the entry's would be, not added once the script runs
+          for (const css of (out as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
         }
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }))
+        return [
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
       },
     },
   }
@@ -78,14 +171,85 @@ function gzipTwins(): Plugin {
   }
 }
 
+// Styles a component's own style entry would bring that our use of it never shows. The tab bar's
+// items draw our pictures in their icon slot, never a `van-icon`, whose stylesheet (the icon font,
+// ~25 KB gz) would otherwise stand on Home's start path; a page with a real `van-icon` brings it.
+const VANT_STYLES: Record<string, string[]> = {
+  TabbarItem: ['vant/es/style/base.css', 'vant/es/badge/index.css', 'vant/es/tabbar/index.css', 'vant/es/tabbar-item/index.css'],
+}
+
+/**
+ * Vant's resolver imports every component from the library's index, which re-exports all of Vant;
+ * by its own path a component's module graph holds only what it uses, which the start chunks
+ * above rely on.
+ */
+function vantByPath() {
+  const vant = VantResolver()
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    type: 'component' as const,
+    resolve: (name: string) => {
+      const found = vant.resolve(name)
+      if (!found || typeof found !== 'object' || !name.startsWith('Van')) return found
+      const part = name.slice(3)
+      return { ...found, from: `vant/es/${kebab(part)}/index.mjs`, ...(VANT_STYLES[part] ? { sideEffects: VANT_STYLES[part] } : {}) }
+    },
+  }
+}
+
+// Vant's functions by the folder that holds them; components sit in the kebab-case of their name.
+const VANT_FOLDER: Record<string, string> = {
+  Locale: 'locale',
+  showToast: 'toast',
+  closeToast: 'toast',
+  showFailToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  allowMultipleToast: 'toast',
+  setToastDefaultOptions: 'toast',
+  resetToastDefaultOptions: 'toast',
+  showDialog: 'dialog',
+  closeDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  setDialogDefaultOptions: 'dialog',
+  resetDialogDefaultOptions: 'dialog',
+  showNotify: 'notify',
+  closeNotify: 'notify',
+  setNotifyDefaultOptions: 'notify',
+  resetNotifyDefaultOptions: 'notify',
+  showImagePreview: 'image-preview',
+}
+
+/** `import { Dialog as VanDialog } from 'vant'` in our code becomes an import from Dialog's own folder. */
+function vantImportsByPath(): Plugin {
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return {
+    name: 'zentrova-vant-imports-by-path',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !id.startsWith(SRC) || !/from\s*['"]vant['"]/.test(code)) return null
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g, (whole, list: string) => {
+        const parts = list.split(',').map((p) => p.trim()).filter(Boolean)
+        if (parts.some((p) => !/^\w+(\s+as\s+\w+)?$/.test(p))) return whole
+        return parts.map((p) => `import { ${p} } from 'vant/es/${VANT_FOLDER[p.split(/\s/)[0]] ?? kebab(p.split(/\s/)[0])}/index.mjs';`).join('\n')
+      })
+    },
+  }
+}
+
 // Vant components and their styles are pulled in per component, so the first chunk carries
 // only what the first screen uses.
 export default defineConfig({
   base: './',
   publicDir: 'static',
-  plugins: [vantIconFontLocal(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preloadStartChunks(), gzipTwins()],
+  plugins: [vantIconFontLocal(), vue(), Components({ resolvers: [vantByPath()], dts: false, dirs: [] }), vantImportsByPath(), start.plugin, preloadStartChunks(), gzipTwins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: start.name, debugName: 'start pages', includeDependenciesRecursively: false }] } } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/vexil': { target: 'http://127.0.0.1:8787', changeOrigin: false } },

@@ -9,6 +9,13 @@ let pending = 0
 let mounted = false
 let scheduled = false
 let done = false
+const waiting: (() => void)[] = []
+
+/** Work that the first screen does not need runs once it is usable (at once after that). */
+export function whenInteractive(fn: () => void): void {
+  if (done) fn()
+  else waiting.push(fn)
+}
 
 /** A first screen that is empty without its data wraps that first load in this. */
 export function interactiveAfter<T>(work: Promise<T>): Promise<T> {
@@ -40,6 +47,13 @@ function schedule(): void {
       if (done || pending > 0) return
       done = true
       performance.mark(INTERACTIVE_MARK)
+      for (const fn of waiting.splice(0)) {
+        try {
+          fn()
+        } catch (err) {
+          console.error('after the first screen', err)
+        }
+      }
     }, 0),
   )
 }

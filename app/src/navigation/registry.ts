@@ -1,25 +1,10 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { PAGE_PATHS, type PagePath } from './pages'
+import type { PagePath } from './pages'
+import { loaders } from './page-loaders'
 
-// The file layout is the page map: `src/pages/cardDetail/cardDetail.vue` is `pages/cardDetail/cardDetail`.
-// Each page is its own lazy chunk; page-private pieces sitting beside a page are not pages.
-const files = import.meta.glob(['../pages/**/*.vue', '../pagesAuth/**/*.vue', '../pagesMessage/**/*.vue', '../pagesMine/**/*.vue'])
-
-export function pathOfFile(file: string): string {
-  return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-}
-
-const loaders = new Map<string, () => Promise<unknown>>()
-for (const [file, load] of Object.entries(files)) loaders.set(pathOfFile(file), load)
-
-/** every .vue file under the page folders, by the path it would have */
-export const pageFiles = (): string[] => [...loaders.keys()]
+export { isPage, pageFiles, pathOfFile, prefetchPage } from './page-loaders'
 
 const cache = new Map<string, Component>()
-
-export function isPage(path: string): path is PagePath {
-  return (PAGE_PATHS as readonly string[]).includes(path) && loaders.has(path)
-}
 
 export function pageComponent(path: PagePath): Component {
   let component = cache.get(path)
@@ -30,9 +15,4 @@ export function pageComponent(path: PagePath): Component {
     cache.set(path, component)
   }
   return component
-}
-
-/** Warms a page's chunk so that the next push draws without a network wait. */
-export function prefetchPage(path: PagePath): void {
-  void loaders.get(path)?.()
 }

@@ -113,3 +113,6 @@ export const { navigateTo, navigateBack, redirectTo, reLaunch, currentPage, dept
   currentPage: () => stack.currentPage(),
   depth: () => stack.depth(),
 }
+
+// The bench's probe build walks the page map through the stack; every other build leaves this out.
+if (import.meta.env.VITE_PAGE_PROBE === '1') (globalThis as { __pageStack?: typeof stack }).__pageStack = stack

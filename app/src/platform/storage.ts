@@ -46,8 +46,15 @@ function queue(work: () => Promise<unknown>) {
   pending = pending.then(work).catch((err) => console.warn('storage write failed', err instanceof Error ? err.name : ''))
 }
 
-/** Reads every entry once, before the app mounts. */
-export async function loadStorage(): Promise<void> {
+let reading: Promise<void> | null = null
+
+/** Reads every entry once, before the app mounts; calls while a read is under way share it. */
+export function loadStorage(): Promise<void> {
+  reading ??= readAll().finally(() => (reading = null))
+  return reading
+}
+
+async function readAll(): Promise<void> {
   snapshot.clear()
   await Promise.all(
     KEYS.map(async (key) => {
