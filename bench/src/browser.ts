@@ -55,7 +55,7 @@ export interface PhonePage {
 }
 
 /** A fresh profile (empty cache and storage) on the phone, throttled like Lighthouse's mobile run. */
-export async function phonePage(browser: Browser, storage?: Record<string, string>, { cold = true, network = true } = {}): Promise<PhonePage> {
+export async function phonePage(browser: Browser, storage?: Record<string, string>, { cold = true, network = true, cpu = true } = {}): Promise<PhonePage> {
   const context = await browser.newContext(PHONE)
   if (storage) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -75,7 +75,7 @@ export async function phonePage(browser: Browser, storage?: Record<string, strin
       uploadThroughput: (NETWORK.upKbps * 1024) / 8,
     })
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page, cdp, close: () => context.close() }
 }
 

@@ -1,9 +1,9 @@
 import { build, type Rollup } from 'vite'
 import { resolve } from 'node:path'
-import { APP_CONFIG, APP_DIR, APP_OUT, APP_STATIC, SHELL_DIR, SHELL_OUT } from './paths'
+import { APP_CONFIG, APP_DIR, APP_OUT, APP_STATIC, PROBE_OUT, SHELL_DIR, SHELL_OUT } from './paths'
 
 export interface ChunkReport {
-  /** JS files loaded before any page chunk (the entry and its static imports) */
+  /** JS files loaded before any page chunk (the entry, the app's main chunk and their static imports) */
   firstLoad: string[]
   /** CSS files the first-load chunks import */
   firstLoadCss: string[]
@@ -36,7 +36,8 @@ export function analyseChunks(result: Awaited<ReturnType<typeof build>>): ChunkR
     first.add(file)
     for (const dep of byFile.get(file)?.imports ?? []) visit(dep)
   }
-  for (const c of chunks) if (c.isEntry) visit(c.fileName)
+  // the entry is a small boot script; the app's main chunk, which it sends for at once, is first load too
+  for (const c of chunks) if (c.isEntry || c.moduleIds.some((id) => /\/app\/src\/main\.ts$/.test(id))) visit(c.fileName)
 
   const pageFile = /\/src\/pages(Auth|Message|Mine)?\/.+\.vue$/
   const firstModules = [...first].flatMap((f) => byFile.get(f)?.moduleIds ?? [])
@@ -59,6 +60,17 @@ export async function buildApp(): Promise<ChunkReport> {
   return analyseChunks(result)
 }
 
+/** The same app with one addition, the page stack handed to the page, for walking the page map. */
+export async function buildProbe(): Promise<void> {
+  await build({
+    configFile: APP_CONFIG,
+    root: APP_DIR,
+    logLevel: 'warn',
+    define: { 'import.meta.env.VITE_PAGE_PROBE': JSON.stringify('1') },
+    build: { outDir: PROBE_OUT, emptyOutDir: true },
+  })
+}
+
 /**
  * The floor: the same config (plugins, resolver, alias, target) with only the root and the
  * entries swapped, so any difference in the figures is the app's own weight.
@@ -72,7 +84,14 @@ export async function buildShell(): Promise<ChunkReport> {
     build: {
       outDir: SHELL_OUT,
       emptyOutDir: true,
-      rolldownOptions: { input: { index: resolve(SHELL_DIR, 'index.html'), ledger: resolve(SHELL_DIR, 'ledger.html') } },
+      rolldownOptions: {
+        input: {
+          index: resolve(SHELL_DIR, 'index.html'),
+          home: resolve(SHELL_DIR, 'home.html'),
+          ledger: resolve(SHELL_DIR, 'ledger.html'),
+          cipher: resolve(SHELL_DIR, 'cipher.html'),
+        },
+      },
     },
   })
   return analyseChunks(result)

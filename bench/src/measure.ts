@@ -232,3 +232,98 @@ export async function walletLedger(browser: Browser, target: Served, storage: Re
 }
 
 export { percentile }
+
+export interface CipherInPage {
+  path: string
+  requestBytes: number
+  responseBytes: number
+  /** encipher of the request plus decipher of its answer, median per pair */
+  cipherMs: number
+  /** the same request's round trip from the page, median */
+  roundTripMs: number
+}
+
+/**
+ * The app's cipher module inside the phone profile (CPU 4×, slow 4G), on a real request and its
+ * answer envelope, against that request's round trip from the same page.
+ */
+export async function cipherInPhone(browser: Browser, shell: Served, storage: Record<string, string>): Promise<CipherInPage> {
+  const phone = await phonePage(browser, storage, { cold: false })
+  try {
+    const { page } = phone
+    await page.goto(shell.url + '/cipher.html', { waitUntil: 'load', timeout: TIMEOUT })
+    await page.waitForFunction(() => '__cipherProbe' in window, null, { timeout: TIMEOUT })
+    return (await page.evaluate('window.__cipherProbe()')) as CipherInPage
+  } finally {
+    await phone.close()
+  }
+}
+
+export interface Footprint {
+  nodes: number
+  heap: number
+}
+
+export interface PageRounds {
+  /** after the start, before any visit */
+  start: Footprint
+  /** after each round over the page map, every page pushed over Home and left again */
+  rounds: Footprint[]
+  visited: number
+  /** pages that did not mount within the wait */
+  unmounted: string[]
+}
+
+// In-page source text: pushes a page over Home, lets it settle, leaves it; a page that replaced
+// the stack by itself (a redirect, a login gate) is left by a relaunch of Home.
+const VISIT = `async ([path, home, settleMs]) => {
+  const stack = window.__pageStack
+  const host = () => document.querySelector('[data-page="' + path + '"]')
+  const wait = (ms) => new Promise((ok) => setTimeout(ok, ms))
+  stack.navigateTo('/' + path)
+  let mounted = false
+  for (let t = 0; t < 5000 && !mounted; t += 50) {
+    mounted = !!host() && host().childElementCount > 0
+    if (!mounted) await wait(50)
+  }
+  await wait(settleMs)
+  if (stack.depth() === 2 && stack.currentPage().path === path) stack.navigateBack()
+  else stack.reLaunch('/' + home)
+  for (let t = 0; t < 5000; t += 50) {
+    const top = document.querySelector('[data-page="' + home + '"]')
+    if (top && top.childElementCount > 0 && !host()) break
+    await wait(50)
+  }
+  return mounted
+}`
+
+/**
+ * Every page of the page map visited over Home, twice (a bench build that hands the page stack to
+ * the page), with the DOM nodes and JS heap after a forced GC before and after each round.
+ */
+export async function pageRounds(browser: Browser, target: Served, storage: Record<string, string>, pages: readonly string[], rounds = 2): Promise<PageRounds> {
+  const phone = await phonePage(browser, storage, { cold: false, network: false, cpu: false })
+  try {
+    const { page, cdp } = phone
+    await page.goto(target.url + '/', { waitUntil: 'commit', timeout: TIMEOUT })
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK, { timeout: TIMEOUT, polling: 50 })
+    if (!(await page.evaluate(() => '__pageStack' in window))) throw new Error('the page stack is not exposed: not a probe build')
+    // toasts and timers of the start run out first
+    await page.waitForTimeout(2500)
+    const start = await domAndHeap(cdp)
+    const out: Footprint[] = []
+    const unmounted = new Set<string>()
+    for (let r = 0; r < rounds; r++) {
+      for (const path of pages) {
+        const ok = (await page.evaluate(`(${VISIT})(${JSON.stringify([path, TABS[0], 150])})`)) as boolean
+        if (!ok) unmounted.add(path)
+      }
+      // what a visit left behind for a short while (toasts, closing popups) is let go first
+      await page.waitForTimeout(2500)
+      out.push(await domAndHeap(cdp))
+    }
+    return { start, rounds: out, visited: pages.length, unmounted: [...unmounted] }
+  } finally {
+    await phone.close()
+  }
+}

@@ -9,5 +9,6 @@ export const BENCH_DIR = resolve(ROOT, 'bench')
 export const SHELL_DIR = resolve(BENCH_DIR, 'shell')
 // Built apart from app/dist, so a bench run never clobbers the build someone else is testing.
 export const APP_OUT = resolve(BENCH_DIR, 'dist/app')
+export const PROBE_OUT = resolve(BENCH_DIR, 'dist/app-probe')
 export const SHELL_OUT = resolve(BENCH_DIR, 'dist/shell')
 export const RESULTS_DIR = resolve(BENCH_DIR, 'results')

@@ -16,6 +16,7 @@ function fmt(value: number, unit: string): string {
   if (unit === '%') return (value * 100).toFixed(3)
   if (unit === 'ms' || unit === 'µs') return value >= 100 ? value.toFixed(0) : value.toFixed(1)
   if (unit === 'MB') return (value / 1024 / 1024).toFixed(2)
+  if (unit === '×') return value.toFixed(2)
   return Number.isInteger(value) ? String(value) : value.toFixed(1)
 }
 

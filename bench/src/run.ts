@@ -1,14 +1,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { cpus, loadavg } from 'node:os'
 import { parseArgs } from 'node:util'
 import type { Browser } from 'playwright-core'
-import { buildApp, buildShell, type ChunkReport } from './build'
+import { buildApp, buildProbe, buildShell, type ChunkReport } from './build'
 import { CPU_SLOWDOWN, NETWORK, PHONE, launchBrowser } from './browser'
 import { DEMO, demoLoginStorage, post } from './api'
 import { cipherShare } from './cipher'
 import { audit, launchDebuggable, seedStorage, type LighthouseFigure } from './lighthouse'
-import { coldStart, ledger, LEDGER_PAGES, seedLedger, tabTaps, walletLedger, type ColdStart, type LedgerPoint } from './measure'
-import { RESULTS_DIR, SHELL_OUT } from './paths'
+import { cipherInPhone, coldStart, ledger, LEDGER_PAGES, pageRounds, seedLedger, tabTaps, walletLedger, type ColdStart, type LedgerPoint, type PageRounds } from './measure'
+import { PROBE_OUT, RESULTS_DIR, SHELL_OUT } from './paths'
+import { ENTRY_PAGE, PAGE_PATHS } from '../../app/src/navigation/pages.ts'
 import { one, ratio, table, type Row } from './report'
 import { serveApp, serveStatic } from './serve'
 import { median, percentile, summarise } from './stats'
@@ -27,6 +29,8 @@ const LEDGER_RUNS = Math.max(1, Number(flags['ledger-runs']) || 3)
 const WELCOME = 'pagesAuth/index/index'
 const HOME = 'pages/index/index'
 const KB = 1024
+// the share of the start a fair implementation may take beyond its shell
+const START_BUDGET = 1.25
 
 // Everything started here is stopped here, whatever way the run ends.
 const closers: (() => Promise<unknown>)[] = []
@@ -50,13 +54,16 @@ function expectPage(run: ColdStart, page: string) {
 
 async function main() {
   const started = Date.now()
+  const loadAtStart = loadavg()
   log('building the app and the baseline shell')
   const appChunks = await buildApp()
   const shellChunks = await buildShell()
+  await buildProbe()
 
   const app = await serveApp()
   closers.push(() => app.close())
-  const shell = await serveStatic(SHELL_OUT)
+  // the shells' requests go on to the app's reference server, so both read the same data
+  const shell = await serveStatic(SHELL_OUT, app.url)
   closers.push(() => shell.close())
   log(`app on ${app.url}, shell on ${shell.url}`)
 
@@ -72,15 +79,18 @@ async function main() {
 
   const browser: Browser = await launchBrowser()
   closers.push(() => browser.close())
+  const phoneCipher = await cipherInPhone(browser, shell, storage)
 
   log('warm-up')
   expectPage(await coldStart(browser, app, '/'), WELCOME)
   await coldStart(browser, shell, '/')
   expectPage(await coldStart(browser, app, '/', storage), HOME)
+  await coldStart(browser, shell, '/home.html', storage)
 
   const welcome: ColdStart[] = []
   const home: ColdStart[] = []
   const base: ColdStart[] = []
+  const homeBase: ColdStart[] = []
   for (let i = 0; i < RUNS; i++) {
     log(`cold starts, run ${i + 1} of ${RUNS}`)
     // app and shell take turns, so a slow spell of the machine hits both
@@ -91,7 +101,7 @@ async function main() {
     const h = await coldStart(browser, app, '/', storage)
     expectPage(h, HOME)
     home.push(h)
-    base.push(await coldStart(browser, shell, '/'))
+    homeBase.push(await coldStart(browser, shell, '/home.html', storage))
   }
 
   log(`${TAPS} tab taps`)
@@ -106,7 +116,18 @@ async function main() {
   }
   await closers.pop()!()
 
-  let lh: { welcome: LighthouseFigure; home: LighthouseFigure; shell: LighthouseFigure } | null = null
+  // the probe build: the same app with its page stack reachable, against a server of its own
+  log('every page of the page map, twice')
+  const probe = await serveApp(PROBE_OUT)
+  closers.push(() => probe.close())
+  const probeBrowser = await launchBrowser()
+  closers.push(() => probeBrowser.close())
+  const mapPages = PAGE_PATHS.filter((p) => p !== ENTRY_PAGE && p !== HOME)
+  const growth: PageRounds = await pageRounds(probeBrowser, probe, await demoLoginStorage(probe.url), mapPages)
+  await closers.pop()!()
+  await closers.pop()!()
+
+  let lh: { welcome: LighthouseFigure; home: LighthouseFigure; shell: LighthouseFigure; homeShell: LighthouseFigure } | null = null
   if (!flags['no-lighthouse']) {
     // a Chromium of its own for every audit, so no audit starts with another one's cache
     const auditOnce = async (url: string, seed?: Record<string, string>) => {
@@ -120,34 +141,49 @@ async function main() {
         await closers.pop()!()
       }
     }
-    lh = { welcome: await auditOnce(app.url + '/'), home: await auditOnce(app.url + '/', storage), shell: await auditOnce(shell.url + '/') }
+    lh = {
+      welcome: await auditOnce(app.url + '/'),
+      home: await auditOnce(app.url + '/', storage),
+      shell: await auditOnce(shell.url + '/'),
+      homeShell: await auditOnce(shell.url + '/home.html', storage),
+    }
   }
   await closeAll()
 
   // ----- figures and budgets -----
   const s = (xs: ColdStart[], f: (c: ColdStart) => number) => summarise(xs.map(f))
   const rows: Row[] = []
-  const coldRow = (figure: string, runs: ColdStart[]): Row => {
-    const row: Row = { figure, unit: 'ms', app: s(runs, (c) => c.interactiveMs), shell: s(base, (c) => c.interactiveMs), budget: '≤ 1.5× shell' }
-    row.pass = ratio(row) <= 1.5
+  // every start against the shell of its own screen: welcome against the welcome shell, Home against the Home shell
+  const startBudget = `≤ ${START_BUDGET}× shell`
+  const coldRow = (figure: string, runs: ColdStart[], shellRuns: ColdStart[]): Row => {
+    const row: Row = { figure, unit: 'ms', app: s(runs, (c) => c.interactiveMs), shell: s(shellRuns, (c) => c.interactiveMs), budget: startBudget }
+    row.pass = ratio(row) <= START_BUDGET
     return row
   }
-  rows.push(coldRow('cold start → interactive, first start (welcome)', welcome))
-  rows.push(coldRow('cold start → interactive, logged in (Home)', home))
+  rows.push(coldRow('cold start → interactive, first start (welcome)', welcome, base))
+  rows.push(coldRow('cold start → interactive, logged in (Home)', home, homeBase))
   rows.push({ figure: 'LCP, first start', unit: 'ms', app: s(welcome, (c) => c.lcpMs), shell: s(base, (c) => c.lcpMs) })
-  rows.push({ figure: 'LCP, logged in', unit: 'ms', app: s(home, (c) => c.lcpMs), shell: s(base, (c) => c.lcpMs) })
+  const lcpHome: Row = { figure: 'LCP, logged in', unit: 'ms', app: s(home, (c) => c.lcpMs), shell: s(homeBase, (c) => c.lcpMs), budget: startBudget }
+  lcpHome.pass = ratio(lcpHome) <= START_BUDGET
+  rows.push(lcpHome)
   rows.push({ figure: 'TBT, first start', unit: 'ms', app: s(welcome, (c) => c.tbtMs), shell: s(base, (c) => c.tbtMs) })
-  rows.push({ figure: 'TBT, logged in', unit: 'ms', app: s(home, (c) => c.tbtMs), shell: s(base, (c) => c.tbtMs) })
-  const bytesRow = (figure: string, runs: ColdStart[]): Row => {
-    const row: Row = { figure, unit: 'KB', app: s(runs, (c) => c.jsGz + c.cssGz), shell: s(base, (c) => c.jsGz + c.cssGz), budget: '≤ 1.5× shell, ≤ 150 KB' }
-    row.pass = ratio(row) <= 1.5 && row.app!.max <= 150 * KB
+  const tbtHome: Row = { figure: 'TBT, logged in', unit: 'ms', app: s(home, (c) => c.tbtMs), shell: s(homeBase, (c) => c.tbtMs), budget: '< 50 ms' }
+  tbtHome.pass = tbtHome.app!.median < 50
+  rows.push(tbtHome)
+  const bytesRow = (figure: string, runs: ColdStart[], shellRuns: ColdStart[]): Row => {
+    const row: Row = { figure, unit: 'KB', app: s(runs, (c) => c.jsGz + c.cssGz), shell: s(shellRuns, (c) => c.jsGz + c.cssGz), budget: `${startBudget}, ≤ 150 KB` }
+    row.pass = ratio(row) <= START_BUDGET && row.app!.max <= 150 * KB
     const js = median(runs.map((c) => c.jsGz))
     const css = median(runs.map((c) => c.cssGz))
-    row.note = `JS ${(js / KB).toFixed(1)} KB + CSS ${(css / KB).toFixed(1)} KB gz in ${runs[0].files.length} files (shell ${base[0].files.length})`
+    const shellJs = median(shellRuns.map((c) => c.jsGz))
+    const shellCss = median(shellRuns.map((c) => c.cssGz))
+    row.note =
+      `JS ${(js / KB).toFixed(1)} KB + CSS ${(css / KB).toFixed(1)} KB gz in ${runs[0].files.length} files; ` +
+      `shell JS ${(shellJs / KB).toFixed(1)} KB + CSS ${(shellCss / KB).toFixed(1)} KB in ${shellRuns[0].files.length}`
     return row
   }
-  rows.push(bytesRow('JS + CSS before interactive, first start (gz)', welcome))
-  rows.push(bytesRow('JS + CSS before interactive, logged in (gz)', home))
+  rows.push(bytesRow('JS + CSS before interactive, first start (gz)', welcome, base))
+  rows.push(bytesRow('JS + CSS before interactive, logged in (gz)', home, homeBase))
   const p75 = percentile(taps, 75)
   rows.push({
     figure: `tab tap → next paint, p75 of ${taps.length}`,
@@ -197,24 +233,47 @@ async function main() {
     note: `Wallet tab, pages 1→10: ${early.nodes.toFixed(1)} nodes, ${(early.heap / KB).toFixed(2)} KB per row; pages 10→100: ${late.nodes.toFixed(1)} nodes, ${(late.heap / KB).toFixed(2)} KB per row`,
   })
 
+  const phoneShare = phoneCipher.cipherMs / phoneCipher.roundTripMs
   rows.push({
-    figure: `cipher share of a round trip (${cipher.path})`,
+    figure: `cipher share of a round trip, phone profile (${phoneCipher.path})`,
     unit: '%',
-    app: one(cipher.share),
+    app: one(phoneShare),
     budget: '≤ 1 %',
-    pass: cipher.share <= 0.01,
-    note: `encipher ${cipher.requestBytes} B + decipher ${cipher.responseBytes} B: ${cipher.cipherUs.toFixed(0)} µs of a ${cipher.roundTripUs.toFixed(0)} µs loopback round trip (Node, unthrottled)`,
+    pass: phoneShare <= 0.01,
+    note:
+      `encipher ${phoneCipher.requestBytes} B + decipher ${phoneCipher.responseBytes} B in Chromium at CPU ${CPU_SLOWDOWN}×: ${(phoneCipher.cipherMs * 1000).toFixed(0)} µs of a ` +
+      `${phoneCipher.roundTripMs.toFixed(0)} ms round trip over the network profile; in Node, unthrottled, on loopback: ${cipher.cipherUs.toFixed(0)} µs of ${cipher.roundTripUs.toFixed(0)} µs (${(cipher.share * 100).toFixed(2)} %)`,
   })
+
+  // no growth: the second round over the page map leaves no more behind than the first
+  const [round1, round2] = growth.rounds
+  const growthRow = (figure: string, key: 'nodes' | 'heap', unit: string): Row => {
+    const q = round2[key] / round1[key]
+    const show = (v: number) => (key === 'heap' ? `${(v / 1024 / 1024).toFixed(2)} MB` : String(v))
+    return {
+      figure,
+      unit: '×',
+      app: one(q),
+      budget: '≤ 1.1',
+      pass: q <= 1.1,
+      note: `${unit}: at Home after the start ${show(growth.start[key])}, after round 1 ${show(round1[key])}, after round 2 ${show(round2[key])}`,
+    }
+  }
+  rows.push(growthRow(`page map twice (${growth.visited} pages): DOM nodes, round 2 / round 1`, 'nodes', 'DOM nodes'))
+  rows.push(growthRow(`page map twice (${growth.visited} pages): JS heap, round 2 / round 1`, 'heap', 'JS heap after a forced GC'))
+  if (growth.unmounted.length) rows[rows.length - 1].note += `; did not mount within 5 s: ${growth.unmounted.join(', ')}`
 
   if (lh) {
     rows.push({ figure: 'Lighthouse mobile performance, welcome', unit: 'score', app: one(lh.welcome.score), shell: one(lh.shell.score), budget: '≥ 95', pass: lh.welcome.score >= 95 })
-    rows.push({ figure: 'Lighthouse mobile performance, Home', unit: 'score', app: one(lh.home.score), shell: one(lh.shell.score), budget: '≥ 95', pass: lh.home.score >= 95 })
+    rows.push({ figure: 'Lighthouse mobile performance, Home', unit: 'score', app: one(lh.home.score), shell: one(lh.homeShell.score), budget: '≥ 95', pass: lh.home.score >= 95 })
     rows.push({
       figure: 'Lighthouse LCP / TBT, welcome',
       unit: 'ms',
       app: one(lh.welcome.lcpMs),
       shell: one(lh.shell.lcpMs),
-      note: `TBT welcome ${lh.welcome.tbtMs.toFixed(0)} ms, Home ${lh.home.tbtMs.toFixed(0)} ms, shell ${lh.shell.tbtMs.toFixed(0)} ms; Home LCP ${lh.home.lcpMs.toFixed(0)} ms`,
+      note:
+        `TBT welcome ${lh.welcome.tbtMs.toFixed(0)} ms, Home ${lh.home.tbtMs.toFixed(0)} ms, shell ${lh.shell.tbtMs.toFixed(0)} ms, Home shell ${lh.homeShell.tbtMs.toFixed(0)} ms; ` +
+        `LCP Home ${lh.home.lcpMs.toFixed(0)} ms, Home shell ${lh.homeShell.lcpMs.toFixed(0)} ms`,
     })
   }
 
@@ -227,7 +286,8 @@ async function main() {
   const header = [
     `Zentrova bench, ${when.toISOString()}`,
     `phone ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}× slower, network ${NETWORK.rttMs} ms RTT / ${(NETWORK.downKbps / 1024).toFixed(1)} Mbps down / ${NETWORK.upKbps} Kbps up`,
-    `${RUNS} cold runs each after a warm-up (the shell twice per run), ${taps.length} taps, ${LEDGER_RUNS} ledger run(s)`,
+    `${RUNS} cold runs each after a warm-up (welcome beside the welcome shell, Home beside the Home shell), ${taps.length} taps, ${LEDGER_RUNS} ledger run(s)`,
+    `machine: ${cpus().length} cores, load average (1 / 5 / 15 min) ${loadAtStart.map((l) => l.toFixed(2)).join(' / ')} at the start, ${loadavg().map((l) => l.toFixed(2)).join(' / ')} at the end`,
     `build: ${chunkLines('app', appChunks)} → ${buildOk ? 'PASS' : 'FAIL'}`,
   ]
   const printed = [...header, '', table(rows)].join('\n')
@@ -241,7 +301,7 @@ async function main() {
     date: when.toISOString(),
     settings: { runs: RUNS, taps: TAPS, ledgerRuns: LEDGER_RUNS, phone: PHONE, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN },
     build: { app: appChunks, shell: shellChunks, pass: buildOk },
-    raw: { welcome, home, shell: base, taps, walletLedger: walletRuns, shellLedger: ledgerRuns, cipher, lighthouse: lh, ledgerOperationServed: ledgerOp },
+    raw: { welcome, home, shell: base, homeShell: homeBase, taps, walletLedger: walletRuns, shellLedger: ledgerRuns, cipher, phoneCipher, growth, lighthouse: lh, ledgerOperationServed: ledgerOp },
     rows: rows.map((r) => ({ ...r, ratio: ratio(r) })),
     table: printed,
   }

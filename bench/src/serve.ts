@@ -1,4 +1,4 @@
-import { createServer as createHttpServer, type Server } from 'node:http'
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -14,14 +14,14 @@ export interface Served {
 }
 
 /** The app through the reference server, in-process, with a throw-away database. */
-export async function serveApp(): Promise<Served & { server: FastifyInstance }> {
-  const server = await createServer({ dbPath: ':memory:', dev: true, staticDir: APP_OUT })
+export async function serveApp(staticDir = APP_OUT): Promise<Served & { server: FastifyInstance }> {
+  const server = await createServer({ dbPath: ':memory:', dev: true, staticDir })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const { port } = server.server.address() as AddressInfo
   return {
     server,
     url: `http://127.0.0.1:${port}`,
-    fileOf: (pathname) => safeJoin(APP_OUT, pathname),
+    fileOf: (pathname) => safeJoin(staticDir, pathname),
     close: () => server.close(),
   }
 }
@@ -43,10 +43,29 @@ function safeJoin(root: string, pathname: string): string {
   return file
 }
 
-/** A plain static server, answering like the reference server's static files do. */
-export async function serveStatic(root: string): Promise<Served> {
+/**
+ * Hands a `/vexil/` request on to the reference server at `api` and its answer back, so that a page
+ * of this server talks to the same server as the app, from its own origin.
+ */
+async function forward(api: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const chunks: Buffer[] = []
+  for await (const chunk of req) chunks.push(chunk as Buffer)
+  const headers: Record<string, string> = {}
+  for (const name of ['content-type', 'token', 'language']) {
+    const value = req.headers[name]
+    if (typeof value === 'string') headers[name] = value
+  }
+  const answer = await fetch(api + req.url, { method: req.method, headers, body: chunks.length ? Buffer.concat(chunks) : undefined })
+  const body = Buffer.from(await answer.arrayBuffer())
+  res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json', 'content-length': body.length })
+  res.end(body)
+}
+
+/** A plain static server, answering like the reference server's static files do; `api` requests go on to the reference server. */
+export async function serveStatic(root: string, api?: string): Promise<Served> {
   const server: Server = createHttpServer(async (req, res) => {
     try {
+      if (api && req.url?.startsWith('/vexil/')) return await forward(api, req, res)
       let file = safeJoin(root, new URL(req.url ?? '/', 'http://x').pathname)
       if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html')
       // the build's .gz twin when the browser accepts it, as the reference server does
