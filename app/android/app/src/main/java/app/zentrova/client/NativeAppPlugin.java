@@ -79,10 +79,12 @@ public class NativeAppPlugin extends Plugin {
             try {
                 ClipboardManager clipboard = (ClipboardManager) getContext().getSystemService(Context.CLIPBOARD_SERVICE);
                 ClipData clip = ClipData.newPlainText(SECRET_LABEL, text);
-                PersistableBundle extras = new PersistableBundle();
-                // ClipDescription.EXTRA_IS_SENSITIVE from Android 13; older versions ignore it
-                extras.putBoolean("android.content.extra.IS_SENSITIVE", true);
-                clip.getDescription().setExtras(extras);
+                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+                    PersistableBundle extras = new PersistableBundle();
+                    // ClipDescription.EXTRA_IS_SENSITIVE from Android 13; older versions ignore it
+                    extras.putBoolean("android.content.extra.IS_SENSITIVE", true);
+                    clip.getDescription().setExtras(extras);
+                }
                 clipboard.setPrimaryClip(clip);
                 call.resolve();
                 main.postDelayed(() -> clearIfStill(clipboard, text), Math.max(0, after));
@@ -135,7 +137,8 @@ public class NativeAppPlugin extends Plugin {
                 call.resolve(result);
                 return;
             }
-            long total = connection.getContentLengthLong();
+            // an int is enough for a package (getContentLengthLong needs Android 7)
+            long total = connection.getContentLength();
             long bytes = 0;
             int lastPercent = -1;
             try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(part)) {
