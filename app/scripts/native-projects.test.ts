@@ -163,9 +163,8 @@ describe('iOS project', () => {
 
 describe('both projects', () => {
   it('implement between them every method of the plugin interface the app declares, and no other', () => {
-    const declared = [...read('src/platform/native-app.ts').matchAll(/^  (\w+)\(options?[^)]*\)?: Promise|^  (\w+)\(\): Promise/gm)]
-      .map((m) => m[1] ?? m[2])
-      .filter((name) => name !== 'addListener')
+    // `name(): Promise` or `name(options: {…}): Promise`; listeners are the bridge's own
+    const declared = [...read('src/platform/native-app.ts').matchAll(/^ {2}(\w+)\((?:options: [^)]*)?\): Promise/gm)].map((m) => m[1])
     const java = javaMethods(read(`${ANDROID}/java/app/zentrova/client/NativeAppPlugin.java`))
     const swift = swiftMethods(read(`${IOS}/NativeAppPlugin.swift`))
     expect([...new Set([...java, ...swift])].sort()).toEqual([...declared].sort())
