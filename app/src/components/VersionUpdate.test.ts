@@ -128,6 +128,15 @@ describe('VersionUpdate', () => {
     expect(requests(again)).toEqual([false])
     expect(again.emitted('updateError')).toBeUndefined()
     expect(fake.download).toHaveBeenCalledTimes(1)
+
+    // the user taps Profile's "Please Update": the reason again, still no dialog and no download
+    again.unmount()
+    const asked = mount(VersionUpdate, { props: { currentVersion: '1.0.0', versionInfo: info, checkUpdate: false, asked: true }, attachTo: document.body })
+    await asked.setProps({ checkUpdate: true })
+    await flushPromises()
+    expect(asked.emitted('updateError')).toEqual([['Update failed: the new package is not signed like this app']])
+    expect(document.querySelector('.app-dialog__button')).toBeNull()
+    expect(fake.download).toHaveBeenCalledTimes(1)
   })
 
   it('keeps a package the user has not yet allowed to install, and says why in the user\'s language', async () => {
