@@ -126,6 +126,12 @@ describe('iOS project', () => {
     expect(info.ZentrovaPushConfigured).toBe(false)
   })
 
+  it("names the app's own origin as app-bound, since the web view is limited to app-bound domains", () => {
+    expect(read('capacitor.config.ts')).toMatch(/limitsNavigationsToAppBoundDomains: true/)
+    // the bridge's script and message handler work only on an app-bound domain
+    expect(info.WKAppBoundDomains).toEqual(['localhost'])
+  })
+
   it.each(['en', 'zh-Hans', 'zh-Hant'])('explains the camera and the photo library in %s, and the build carries that table', (lang) => {
     const table = strings(`${IOS}/${lang}.lproj/InfoPlist.strings`)
     for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
