@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { capturePosts, clearFaults, dialog, freshEmail, fund, logInToHome, registerByApi, requestCode, shot, tapPayPassword, toast, topPage } from './cards-support'
+import { axeViolations, smallTargets } from './a11y'
 import { accountUid, addDeposits, calm, callApi, captureGets, publishNotice, scrollToEndUntil, scrollTopOf, setPayPasswordByApi } from './wealth-notices-support'
 
 const WALLET = 'pages/walletManagement/walletManagement'
@@ -257,6 +258,17 @@ test('every page of wealth and notices, in English and in Simplified Chinese, wi
   await buy(9, 400)
 
   await logInToHome(page, holder.email, holder.password)
+  const problems: Record<string, unknown> = {}
+  const look = async (name: string) => {
+    await shot(page, name)
+    // serious and critical findings of the page itself (the passing busy indicator is the shell's)
+    const axe = (await axeViolations(page))
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !n.target.join(' ').includes('van-toast')) }))
+      .filter((v) => v.nodes.length > 0)
+    const small = await smallTargets(page)
+    if (axe.length || small.length) problems[name] = { axe: axe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), small }
+  }
   const visit = async (lang: 'en' | 'zh', t: Record<string, string>) => {
     await topPage(page, 'pages/index/index').getByText(t.wallet, { exact: true }).click()
     await topPage(page, WALLET).getByRole('button', { name: t.wealth }).click()
@@ -264,26 +276,26 @@ test('every page of wealth and notices, in English and in Simplified Chinese, wi
     await expect(product(page).first()).toContainText(t.firstProduct)
     await expect(wealth.getByText('$ 700.00', { exact: true })).toBeVisible()
     await calm(page)
-    await shot(page, `pages-${lang}-01-wealth`)
+    await look(`pages-${lang}-01-wealth`)
     await wealth.getByRole('tab', { name: t.fixedTerm }).click()
     await expect(product(page).first()).toContainText(t.fixedProduct)
-    await shot(page, `pages-${lang}-02-wealth-fixed-term`)
+    await look(`pages-${lang}-02-wealth-fixed-term`)
     await product(page).first().getByRole('button', { name: t.purchase }).click()
     const shares = dialog(page, t.shares)
     await shares.getByRole('textbox').fill('12')
-    await shot(page, `pages-${lang}-03-shares`)
+    await look(`pages-${lang}-03-shares`)
     await shares.getByRole('button', { name: t.cancel }).click()
     await expect(shares).toBeHidden()
 
     await wealth.getByRole('button', { name: t.records }).click()
     const orders = topPage(page, ORDERS)
     await expect(orders.locator('[data-order]')).toHaveCount(3)
-    await shot(page, `pages-${lang}-04-orders`)
+    await look(`pages-${lang}-04-orders`)
     const order = topPage(page, ORDER)
     for (const [i, name] of [[0, 'fixed-term'], [1, 'open'], [2, 'closed']] as const) {
       await orders.locator('[data-order]').nth(i).click()
       await expect(order.locator('[data-order-state]')).toHaveText(i === 2 ? t.closed : t.progress)
-      await shot(page, `pages-${lang}-0${5 + i}-order-${name}`)
+      await look(`pages-${lang}-0${5 + i}-order-${name}`)
       await order.getByRole('button', { name: t.back }).click()
     }
     await orders.getByRole('button', { name: t.back }).click()
@@ -292,13 +304,13 @@ test('every page of wealth and notices, in English and in Simplified Chinese, wi
     await topPage(page, WALLET).getByText(t.messages, { exact: true }).click()
     const messages = topPage(page, MESSAGES)
     await expect(messages.locator('[data-notice]').first()).toContainText(t.latestSystem)
-    await shot(page, `pages-${lang}-08-messages-system`)
+    await look(`pages-${lang}-08-messages-system`)
     await messages.getByRole('tab', { name: t.activity }).click()
     await expect(messages.locator('[data-notice]').first()).toContainText(ODD_TITLE)
-    await shot(page, `pages-${lang}-09-messages-activity`)
+    await look(`pages-${lang}-09-messages-activity`)
     await messages.locator('[data-notice]').nth(1).click()
     await expect(topPage(page, NOTICE).locator('.rich-text p').first()).toBeVisible()
-    await shot(page, `pages-${lang}-10-notice`)
+    await look(`pages-${lang}-10-notice`)
     await topPage(page, NOTICE).getByRole('button', { name: t.back }).click()
     await messages.getByText(t.home, { exact: true }).click()
   }
@@ -319,6 +331,8 @@ test('every page of wealth and notices, in English and in Simplified Chinese, wi
     purchase: '购买', shares: '认购份数', cancel: '取消', records: '理财记录', closed: '已结束', progress: '进行中',
     back: '返回', messages: '消息', latestSystem: '购买理财产品', activity: '活动通知', home: '首页',
   })
+  // every page: no axe finding, every control at least 44 × 44 px
+  expect(problems).toEqual({})
 })
 
 /** A downward drag with the finger, as the pull-to-refresh area expects. */
