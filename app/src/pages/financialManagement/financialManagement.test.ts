@@ -6,7 +6,7 @@ import { ref } from 'vue'
 const server = vi.hoisted(() => ({
   calls: [] as { op: string; payload: Record<string, unknown> }[],
   products: [] as Record<string, unknown>[],
-  payFails: false,
+  payFails: false as false | 'refused' | 'lost',
   user: {} as Record<string, unknown>,
 }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -26,7 +26,12 @@ vi.mock('@/core/http', async () => {
         findList: op('list', (p) => ({ list: server.products.map((x) => (typeof x === 'object' ? { ...x, productType: `type ${String(p.productTypeId)}` } : x)), total: server.products.length })),
         pay: async (payload: Record<string, unknown>) => {
           server.calls.push({ op: 'pay', payload })
-          if (server.payFails) throw new ChannelError('Wallet too low', 'failure')
+          if (server.payFails === 'refused') throw new ChannelError('Wallet too low', 'failure')
+          if (server.payFails === 'lost') {
+            // the purchase went through, but its answer never arrived
+            server.user = { ...server.user, walletBalance: Number(server.user.walletBalance) - Number(payload.payMonery) }
+            throw new ChannelError('timeout', 'transport')
+          }
           return { rtncode: 200, msg: 'ok', data: null }
         },
       },
@@ -129,7 +134,7 @@ describe('wealth page', () => {
     expect(toasts).toEqual(['Purchase successful'])
     expect((wrapper.find('.shares__field input').element as HTMLInputElement).value).toBe('')
 
-    server.payFails = true
+    server.payFails = 'refused'
     toasts.length = 0
     await wrapper.findAll('[data-product]')[1].find('button').trigger('click')
     await wrapper.find('.shares__field input').setValue('007')
@@ -140,6 +145,22 @@ describe('wealth page', () => {
     expect(server.calls.filter((c) => c.op === 'pay').at(-1)!.payload.payMonery).toBe(700)
     expect(toasts).toEqual([])
     expect((wrapper.find('.shares__field input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a purchase whose answer is lost counts as done once the fresh wallet balance shows it', async () => {
+    const { wrapper } = open({ uid: 7, payPasswordState: 1, walletBalance: 1000 })
+    await settle()
+    server.payFails = 'lost'
+    await wrapper.findAll('[data-product]')[1].find('button').trigger('click')
+    await wrapper.find('.shares__field input').setValue('2')
+    await settle()
+    await wrapper.find('.app-dialog__confirm').trigger('click')
+    server.calls = []
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '246810')
+    await settle()
+    expect(server.calls.map((c) => c.op)).toEqual(['pay', 'user', 'user', 'holdings'])
+    expect(toasts).toEqual(['Purchase successful'])
+    expect(useUserStore().userInfo.walletBalance).toBe(800)
   })
 
   it('confirms nothing without a share count, and sends a user without a payment password to set one', async () => {
