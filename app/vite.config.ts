@@ -92,6 +92,8 @@ function startChunks() {
     claim('launch', ids.filter((m) => LAUNCH.test(m)))
     claim('platform', ids.filter((m) => m !== MAIN && !LAUNCH.test(m) && AT_START.some((re) => re.test(m))))
     for (const [group, page] of Object.entries(START_PAGES)) claim(group, [join(SRC, `${page}.vue`)])
+    // the toast loads soon after every start: what it shares with a start page is not taken from that page's chunk
+    claim('toast', [join(SRC, 'platform/toast-vant.ts')])
     // what several start pages share travels in one chunk per set of sharers, not one per module
     for (const [m, groups] of claims) map.set(m, groups.length === 1 ? groups[0] : `shared-${[...new Set(groups)].sort().join('-')}`)
     return map

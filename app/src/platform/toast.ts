@@ -5,11 +5,19 @@ import { placeToastSoon } from './toast-place'
 export { busyIndicator }
 
 // Vant's toast (a Vue app per toast, with its popup, overlay and styles) is not part of the first
-// screen: it loads on the first toast, or once the first screen is usable, whichever is sooner.
+// screen: it loads on the first toast, or ahead of need at the first touch or a few seconds after
+// the first screen is usable, when the first screen's pictures are no longer arriving.
 type VantToast = typeof import('./toast-vant')
 let vant: Promise<VantToast> | null = null
 const loadVant = () => (vant ??= import('./toast-vant'))
-whenInteractive(() => void loadVant().catch(() => (vant = null)))
+const WARM_AFTER_MS = 3000
+function warm() {
+  void loadVant().catch(() => (vant = null))
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', warm, { once: true, capture: true, passive: true })
+  whenInteractive(() => setTimeout(warm, WARM_AFTER_MS))
+}
 
 /** A text toast without icon. */
 export function toast(message: string, durationMs = 2000): void {
