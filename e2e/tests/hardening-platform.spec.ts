@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { dialog, freshEmail, issueVirtualCard, logInToHome, registerByApi, shot, toast, topPage } from './cards-support'
+import { expectAccessible } from './a11y'
 
 const HOME = 'pages/index/index'
 const PROFILE = 'pagesMine/index/index'
@@ -51,6 +52,7 @@ test('a language whose table cannot load says so and stays as it was; the next t
   await languages.getByRole('radio', { name: '中文简体' }).click()
   await expect(toast(page, 'This language could not be loaded. Check your connection and try again.')).toBeVisible()
   await shot(page, 'platform-01-language-not-loaded')
+  await expectAccessible(page, 'language page with the notice')
   await expect(languages.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true')
   await expect(languages).toBeVisible()
 
@@ -85,6 +87,7 @@ test('a forced update in the browser opens the package address outside the app a
     await expect(offer).toBeVisible()
     await expect(offer.getByRole('button', { name: 'Next update' })).toHaveCount(0)
     await shot(page, 'platform-02-forced-update')
+    await expectAccessible(page, 'forced update dialog')
     const opened = context.waitForEvent('page')
     await offer.getByRole('button', { name: 'Update now' }).click()
     const tab = await opened
@@ -116,6 +119,7 @@ test('revealed card data hide again after a minute; a copied number leaves the c
   await cardHome.getByRole('button', { name: 'Copy' }).click()
   await expect(toast(page, 'Copy Success')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.cardNo)
+  await expectAccessible(page, 'card home, number revealed')
   await page.clock.runFor(59_000)
   await expect(cardHome.getByText(grouped, { exact: true })).toBeVisible()
   await page.clock.runFor(1_500)
@@ -135,6 +139,7 @@ test('revealed card data hide again after a minute; a copied number leaves the c
   await row('Card Number').getByRole('button', { name: 'Show or hide' }).click()
   await expect(row('Card Number')).toContainText(grouped)
   await expect(row('Security Code (CVV)').locator('span').nth(1)).not.toHaveText('***')
+  await expectAccessible(page, 'card detail, all revealed')
   await page.clock.runFor(60_500)
   for (const label of ['Expiry Date', 'Security Code (CVV)']) await expect(row(label).locator('span').nth(1)).toHaveText('***')
   await expect(row('Card Number')).toContainText(HIDDEN.trim())
