@@ -363,6 +363,11 @@ export const MESSAGES = {
     'zh-Hans': '仅活期订单可赎回',
     'zh-Hant': '僅活期訂單可贖回',
   },
+  wealthOrdersOpen: {
+    en: 'Please redeem your wealth orders or wait for them to mature before deleting the account',
+    'zh-Hans': '请先赎回理财订单或等待其到期再注销账户',
+    'zh-Hant': '請先贖回理財訂單或等待其到期再註銷帳戶',
+  },
   wealthAlreadyClosed: { en: 'This order has already been closed', 'zh-Hans': '该订单已结束', 'zh-Hant': '該訂單已結束' },
   wealthPurchased: { en: 'Purchase successful', 'zh-Hans': '购买成功', 'zh-Hant': '購買成功' },
   wealthRedeemed: {

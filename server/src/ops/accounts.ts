@@ -122,6 +122,8 @@ export const accountOps: OpTable = {
       // The database refuses to delete an account whose cards still hold money (a trigger of the
       // cards area): that is the user's to fix, not a server fault.
       if (err instanceof Error && /still hold money/.test(err.message)) throw fail('cardBalanceNotEmpty')
+      // likewise for money still invested in wealth orders (a trigger of the wealth area)
+      if (err instanceof Error && /still holds wealth orders/.test(err.message)) throw fail('wealthOrdersOpen')
       throw err
     }
     return new Reply(null, 'accountDeleted')

@@ -174,6 +174,16 @@ describe('buying', () => {
 })
 
 describe('orders', () => {
+  it('an account whose money is still invested cannot be deleted', async () => {
+    const { token } = await investor('100')
+    const flexible = await productWhere(token, (p) => p.whetherCurrent === 1 && p.productStateId === 1 && p.initialMonery === 100)
+    await post('/vexil/product/pay', { productId: flexible.id, payMonery: 100, payPassword: PAY }, token)
+    const refused = await get('/vexil/appUserSys/logout', {}, token)
+    expect(refused).toMatchObject({ rtncode: 400, msg: expect.stringMatching(/redeem your wealth orders/) })
+    expect(await assetsOf(token)).toBe(100)
+  })
+
+
   it('another user can neither read nor redeem an order', async () => {
     const owner = await investor('500')
     const other = await investor('500')

@@ -299,6 +299,8 @@ export const wealthOps: OpTable = {
     if (!product) throw new OpError(RTN.notFound, 'notFound')
     const price = money(product.share_price)
     if (!amount.mod(price).eq(0)) throw fail('wealthWholeShares', { price: toMoneyText(price) })
+    // money moves in cents: an amount the ledger could not hold exactly is refused, not rounded
+    if (!amount.round(2).eq(amount)) throw fail('amountFormat')
     if (product.state !== 1) throw fail('wealthOffSale')
     await checkPayPassword(ctx, user, password)
     settleMaturities(ctx, user.id)
