@@ -1,11 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { capturePosts, clearFaults, decipher, dialog, freshEmail, fund, logInToHome, registerByApi, shot, stackPaths, tapPayPassword, toast, topPage } from './cards-support'
+import { expectAccessible } from './a11y'
 import {
   PAY_PASSWORD,
   addHolderByApi,
   advanceApplication,
+  apiGet,
   apiLogin,
+  apiPost,
   pickOption,
   setPayPassword,
   swipe,
@@ -347,4 +351,122 @@ test('physical with kycState 1: regions, document, three photos, the completenes
   const tracked = await request.get('/vexil/card/findLogistics', { params: { logisticsNum: shipped.logisticsNum, applyId: shipped.id }, headers: { token: user.token } })
   const answer = decipher(((await tracked.json()) as { data: string }).data) as { data: { logisticsInfo: unknown[] } }
   expect(answer.data.logisticsInfo).toHaveLength(5)
+})
+
+test('every page of card issuance in Chinese, and looked at for accessibility', async ({ page, request }) => {
+  test.setTimeout(180_000)
+  const user = await newUser(request, 'zh', '500.00')
+  await addHolderByApi(request, user.token)
+  const me = (await apiGet(request, '/vexil/appUser/findToken', {}, user.token)).data as { uid: number }
+  const holder = ((await apiGet(request, '/vexil/cardholder/findByUid', {}, user.token)).data as { id: number }[])[0]
+  const products = async (nature: string) => (await apiPost(request, '/vexil/card/findList', { bankCardNature: nature }, user.token)).data as { id: number; uuid: string }[]
+  const [virtual] = await products('VIRTUAL')
+  const [physical] = await products('PHYSICAL')
+  const base = { holderId: holder.id, invitationLable: '', topupType: 1, uid: me.uid, payPassword: PAY_PASSWORD }
+  expect((await apiPost(request, '/vexil/card/openCardApply', { ...base, cardId: virtual.id, cardUuid: virtual.uuid }, user.token)).rtncode).toBe(200)
+  const kyc: Record<string, string> = { paperworkType: 'NATIONAL_ID', paperworkTypeName: '身份证', paperworkNum: 'A1234567', expirationTime: '2030-01-01' }
+  for (const [type, field] of [[1, 'frontPhoto'], [2, 'backPhoto'], [3, 'handheldPhoto']] as const) {
+    const res = await request.post('/vexil/wiki/apiUploadImage', {
+      headers: { token: user.token },
+      multipart: { uid: String(me.uid), type: String(type), file: { name: 'id.png', mimeType: 'image/png', buffer: readFileSync(PHOTO) } },
+    })
+    const { data } = (await res.json()) as { data: { documentFileId: string; documentFileUrl: string } }
+    kyc[`${field}Id`] = data.documentFileId
+    kyc[`${field}Url`] = data.documentFileUrl
+  }
+  const mailingAddress = { nation: '中国香港', province: '九龙', city: '观塘', addressInfo: '海滨道8号', postCode: '000000', collectMan: 'Grace Hopper', collectTel: '61234567' }
+
+  await logInToHome(page, user.email, user.password)
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'zh-Hans'))
+  await page.reload()
+  await expect(topPage(page, HOME)).toBeVisible()
+  await topPage(page, HOME).locator('[data-tile="newCard"]').click()
+  const apply = topPage(page, APPLY)
+  await expect(apply.getByRole('heading', { name: '申请卡片' }).or(apply.locator('.navbar__title'))).toBeVisible()
+  await expect(apply.getByText('全球网购')).toBeVisible()
+  await shot(page, 'z-i01-apply-virtual')
+  await expectAccessible(page, 'card application')
+  await apply.getByRole('tab').nth(1).click()
+  await expect(apply.getByText('线下消费与取现')).toBeVisible()
+  await shot(page, 'z-i02-apply-physical')
+  await apply.locator('.app-fixed-footer button').click()
+
+  const holders = topPage(page, HOLDERS)
+  await expect(holders.getByText('Grace Hopper')).toBeVisible()
+  await shot(page, 'z-i03-cardholders')
+  await expectAccessible(page, 'cardholders')
+  await holders.locator('.holders__more').click()
+  await holders.locator('.holders__delete').click()
+  await expect(dialog(page, '确认删除该持卡人吗？').or(page.getByRole('dialog'))).toBeVisible()
+  await shot(page, 'z-i04-delete-dialog')
+  await page.getByRole('dialog').locator('.app-dialog__cancel').click()
+  await holders.locator('.app-fixed-footer button').click()
+  await holders.locator('.app-fixed-footer button').click()
+
+  const form = topPage(page, ADD_HOLDER)
+  await expect(form.locator('.holder-form__dial')).toContainText('+852')
+  await shot(page, 'z-i05-add-cardholder')
+  await expectAccessible(page, 'add cardholder')
+  await form.locator('.holder-form__dial').click()
+  const sheet = page.locator('.van-popup:visible', { has: page.locator('.dial-sheet') })
+  await expect(sheet.getByText('香港')).toBeVisible()
+  await shot(page, 'z-i06-country-sheet')
+  await sheet.locator('.dial-sheet__close').click()
+  await page.locator('.navbar__back:visible').click()
+
+  await holders.getByText('Grace Hopper').click()
+  const info = topPage(page, INFO)
+  await expect(info.getByRole('heading', { name: '确认申办信息' })).toBeVisible()
+  await expect(info.locator('.apply-section__heading').nth(4)).toBeVisible() // the identity section too
+  await shot(page, 'z-i07-apply-info-physical')
+  await expectAccessible(page, 'physical form')
+  await info.locator('.apply-row--action').first().click()
+  await expect(page.locator('.van-popup:visible .van-picker-column__item', { hasText: '中国香港' })).toBeVisible()
+  await shot(page, 'z-i08-region-picker')
+  await page.locator('.van-popup:visible .van-picker__cancel').click()
+  await info.locator('.apply-row--action').last().click()
+  const photos = topPage(page, PHOTOS)
+  await expect(photos.locator('[data-slot="1"]')).toBeVisible()
+  await shot(page, 'z-i09-photos')
+  await expectAccessible(page, 'photos')
+  await page.locator('.navbar__back:visible').click()
+  await page.locator('.navbar__back:visible').click()
+  await topPage(page, HOLDERS).locator('.navbar__back').click()
+  // the virtual form
+  await apply.getByRole('tab').nth(0).click()
+  await apply.locator('.app-fixed-footer button').click()
+  await holders.getByText('Grace Hopper').click()
+  await expect(info.locator('.apply-summary__total')).toContainText('31.00 USD')
+  await shot(page, 'z-i10-apply-info-virtual')
+  await expectAccessible(page, 'virtual form')
+  await info.locator('.apply-confirm button').click()
+  await expect(page.locator('.van-popup:visible .van-number-keyboard')).toBeVisible()
+  await shot(page, 'z-i11-pay-password')
+
+  // an application that has been verified and shipped, beside the virtual one
+  expect((await apiPost(request, '/vexil/card/openCardApply', { ...base, cardId: physical.id, cardUuid: physical.uuid, kycData: kyc, mailingAddress }, user.token)).rtncode).toBe(200)
+  await advanceApplication(request, user.email, 'next')
+  await advanceApplication(request, user.email, 'next')
+  await page.goto('/')
+  await expect(topPage(page, HOME)).toBeVisible()
+  await topPage(page, HOME).getByText('我的', { exact: true }).click()
+  await topPage(page, 'pagesMine/index/index').getByText('申请记录', { exact: true }).click()
+  const records = topPage(page, RECORDS)
+  await expect(records.locator('.records__tile')).toHaveCount(2)
+  await shot(page, 'z-i12-records')
+  await expectAccessible(page, 'records')
+  await records.locator('.records__tile').first().click()
+  const details = topPage(page, DETAILS)
+  await expect(details.getByText('已认证')).toBeVisible()
+  await shot(page, 'z-i13-details-physical')
+  await expectAccessible(page, 'details')
+  await details.locator('.details__row--action').click()
+  await expect(topPage(page, LOGISTICS).locator('.van-step')).toHaveCount(2)
+  await shot(page, 'z-i14-logistics')
+  await expectAccessible(page, 'logistics')
+  await page.locator('.navbar__back:visible').click()
+  await page.locator('.navbar__back:visible').click()
+  await records.locator('.records__tile').nth(1).click()
+  await expect(details.locator('.details__row')).toHaveCount(4)
+  await shot(page, 'z-i15-details-virtual')
 })
