@@ -108,5 +108,12 @@ describe('activity notices', () => {
     const token = login.data as string
     const uid = ((await get('/vexil/appUser/findToken', {}, token)).data as Row).uid
     expect((await notices(token, 1, uid)).total).toBeGreaterThan(25)
+    // its seeded ledger got the notices its movements would have written, each with the balance after it
+    const ledger = (await post('/vexil/wallet/walletLog', { pageNumber: 1, pageSize: 100 }, token)).data as Page
+    const all = (await post('/vexil/notice/findAll', { type: 1, pageNumber: 1, pageSize: 100, uid }, token)).data as Page
+    const fromLedger = all.list.filter((n) => /USD has (arrived in|left) your wallet/.test(String(n.content)))
+    expect(fromLedger).toHaveLength(ledger.total)
+    const wallet = ((await get('/vexil/appUser/findToken', {}, token)).data as Row).walletBalance
+    expect(fromLedger[0].content).toContain(`Wallet balance now: ${Number(wallet).toFixed(2)} USD.`)
   })
 })

@@ -137,33 +137,36 @@ export function seedNotices(ctx: Ctx): void {
         addNotice(ctx, { type: 2, userId: null, title: n.title, content: n.content, at: now - (ACTIVITY_NOTICES.length - i) * DAY_MS }),
       )
     }
-    const demo = db.prepare('SELECT id, created_at FROM users WHERE email = ?').get(DEMO_EMAIL) as { id: number } | undefined
+    const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_EMAIL) as { id: number } | undefined
     if (demo && !db.prepare('SELECT 1 FROM notices WHERE user_id = ? AND ledger_id IS NULL').get(demo.id)) {
       const now = ctx.now()
       DEMO_ACCOUNT_NOTICES.forEach((n, i) =>
         addNotice(ctx, { type: 1, userId: demo.id, title: n.title, content: n.content, at: now - (DEMO_ACCOUNT_NOTICES.length - i) * 3 * DAY_MS - 7_200_000 }),
       )
     }
-    const rows = db
-      .prepare(
-        `SELECT l.id, l.user_id, l.kind, l.trade_type, l.amount, l.created_at FROM wallet_ledger l
-         WHERE NOT EXISTS (SELECT 1 FROM notices n WHERE n.ledger_id = l.id) ORDER BY l.user_id, l.created_at, l.id`,
-      )
-      .all() as { id: number; user_id: number; kind: string; trade_type: number; amount: string; created_at: number }[]
-    // The balance after each row, from the user's ledger as it stood then.
-    const sums = db.prepare('SELECT trade_type, amount FROM wallet_ledger WHERE user_id = ? AND (created_at < ? OR (created_at = ? AND id <= ?))')
-    for (const row of rows) {
-      const before = sums.all(row.user_id, row.created_at, row.created_at, row.id) as { trade_type: number; amount: string }[]
-      const balance = before.reduce((sum, r) => (r.trade_type === 1 ? sum.plus(money(r.amount)) : sum.minus(money(r.amount))), money(0))
-      noticeForMoney(ctx, {
-        ledgerId: row.id,
-        userId: row.user_id,
-        kind: row.kind as MoneyEvent['kind'],
-        direction: row.trade_type === 1 ? 'in' : 'out',
-        amount: money(row.amount),
-        balance: balance.lt(0) ? money(0) : balance,
-        at: row.created_at,
-      })
+    // The balance after each row, walked through each user's ledger in order.
+    const users = db
+      .prepare('SELECT DISTINCT l.user_id AS id FROM wallet_ledger l WHERE NOT EXISTS (SELECT 1 FROM notices n WHERE n.ledger_id = l.id)')
+      .all() as { id: number }[]
+    const ledgerOf = db.prepare(
+      `SELECT l.id, l.kind, l.trade_type, l.amount, l.created_at, EXISTS (SELECT 1 FROM notices n WHERE n.ledger_id = l.id) AS noticed
+       FROM wallet_ledger l WHERE l.user_id = ? ORDER BY l.created_at, l.id`,
+    )
+    for (const { id: userId } of users) {
+      let balance = money(0)
+      for (const row of ledgerOf.all(userId) as { id: number; kind: string; trade_type: number; amount: string; created_at: number; noticed: number }[]) {
+        balance = row.trade_type === 1 ? balance.plus(money(row.amount)) : balance.minus(money(row.amount))
+        if (row.noticed) continue
+        noticeForMoney(ctx, {
+          ledgerId: row.id,
+          userId,
+          kind: row.kind as MoneyEvent['kind'],
+          direction: row.trade_type === 1 ? 'in' : 'out',
+          amount: money(row.amount),
+          balance: balance.lt(0) ? money(0) : balance,
+          at: row.created_at,
+        })
+      }
     }
   })()
 }
