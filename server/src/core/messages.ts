@@ -395,13 +395,13 @@ export const MESSAGES = {
   // Distributor programme
   notDistributor: {
     en: 'This account is not bound to a distributor',
-    'zh-Hans': '该账户未绑定渠道商',
-    'zh-Hant': '該帳戶未綁定渠道商',
+    'zh-Hans': '该账户未绑定分销商',
+    'zh-Hant': '該帳戶未綁定經銷商',
   },
   alreadyDistributor: {
     en: 'This account is already bound to a distributor',
-    'zh-Hans': '该账户已绑定渠道商',
-    'zh-Hant': '該帳戶已綁定渠道商',
+    'zh-Hans': '该账户已绑定分销商',
+    'zh-Hant': '該帳戶已綁定經銷商',
   },
   channelApplied: {
     en: 'Application submitted, wait for review',
@@ -410,8 +410,8 @@ export const MESSAGES = {
   },
   channelNotFound: {
     en: 'No distributor has this invitation code',
-    'zh-Hans': '没有使用该邀请码的渠道商',
-    'zh-Hant': '沒有使用該邀請碼的渠道商',
+    'zh-Hans': '没有使用该邀请码的分销商',
+    'zh-Hant': '沒有使用該邀請碼的經銷商',
   },
   channelBound: { en: 'Bound successfully', 'zh-Hans': '绑定成功', 'zh-Hant': '綁定成功' },
   dateFormat: { en: 'Dates are written YYYY-MM-DD', 'zh-Hans': '日期格式应为 YYYY-MM-DD', 'zh-Hant': '日期格式應為 YYYY-MM-DD' },
@@ -425,7 +425,7 @@ export const MESSAGES = {
     'zh-Hans': '日期范围最多{days}天',
     'zh-Hant': '日期範圍最多{days}天',
   },
-  channelLevelRequired: { en: 'Select a distributor level', 'zh-Hans': '请选择渠道商等级', 'zh-Hant': '請選擇渠道商等級' },
+  channelLevelRequired: { en: 'Select a distributor level', 'zh-Hans': '请选择分销商等级', 'zh-Hant': '請選擇經銷商等級' },
   channelLevelNotOffered: {
     en: 'This level cannot be given by your account',
     'zh-Hans': '您的账户不能设置该等级',
@@ -440,18 +440,18 @@ export const MESSAGES = {
   channelNameTooLong: { en: 'The name is at most 64 characters', 'zh-Hans': '名称最多 64 个字符', 'zh-Hant': '名稱最多 64 個字元' },
   telFormat: { en: 'Enter a valid phone number', 'zh-Hans': '请输入有效的电话号码', 'zh-Hant': '請輸入有效的電話號碼' },
   ipFormat: { en: 'Enter a valid IP address', 'zh-Hans': '请输入有效的 IP 地址', 'zh-Hant': '請輸入有效的 IP 位址' },
-  channelAdded: { en: 'Distributor added', 'zh-Hans': '渠道商已添加', 'zh-Hant': '渠道商已新增' },
-  channelUpdated: { en: 'Distributor updated', 'zh-Hans': '渠道商已更新', 'zh-Hant': '渠道商已更新' },
-  channelDeleted: { en: 'Distributor deleted', 'zh-Hans': '渠道商已删除', 'zh-Hant': '渠道商已刪除' },
+  channelAdded: { en: 'Distributor added', 'zh-Hans': '分销商已添加', 'zh-Hant': '經銷商已新增' },
+  channelUpdated: { en: 'Distributor updated', 'zh-Hans': '分销商已更新', 'zh-Hant': '經銷商已更新' },
+  channelDeleted: { en: 'Distributor deleted', 'zh-Hans': '分销商已删除', 'zh-Hant': '經銷商已刪除' },
   channelHasSubChannels: {
     en: 'This distributor still has distributors of its own',
-    'zh-Hans': '该渠道商仍有下级渠道商',
-    'zh-Hant': '該渠道商仍有下級渠道商',
+    'zh-Hans': '该分销商仍有下级分销商',
+    'zh-Hant': '該經銷商仍有下級經銷商',
   },
   channelHasCommission: {
     en: 'This distributor still has commission to withdraw',
-    'zh-Hans': '该渠道商仍有未提取的佣金',
-    'zh-Hant': '該渠道商仍有未提取的佣金',
+    'zh-Hans': '该分销商仍有未提取的佣金',
+    'zh-Hant': '該經銷商仍有未提取的佣金',
   },
   openFeeVirtualOnly: {
     en: 'The opening fee can be set for virtual cards only',

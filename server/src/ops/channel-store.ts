@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Ctx } from '../core/context.ts'
 import { OpError, RTN, fail } from '../core/envelope.ts'
+import type { Lang } from '../core/messages.ts'
 import { money, toMoneyText, type Amount } from '../core/money.ts'
 import { randomCode } from '../core/secrets.ts'
 import type { MoneyEvent } from '../core/wallet.ts'
@@ -116,6 +117,22 @@ export const CHANNEL_LEVELS = [
   { levelNo: 2, levelName: 'Silver', rate: '0.008' },
   { levelNo: 3, levelName: 'Bronze', rate: '0.005' },
 ] as const
+
+/** The seeded levels' names in the reader's language; a level added by hand keeps its own name. */
+const LEVEL_NAMES: Readonly<Record<number, Readonly<Record<Lang, string>>>> = {
+  1: { en: 'Gold', 'zh-Hans': '金牌', 'zh-Hant': '金牌' },
+  2: { en: 'Silver', 'zh-Hans': '银牌', 'zh-Hant': '銀牌' },
+  3: { en: 'Bronze', 'zh-Hans': '铜牌', 'zh-Hant': '銅牌' },
+}
+
+export function levelLabel(levelNo: number, stored: string, lang: Lang): string {
+  return LEVEL_NAMES[levelNo]?.[lang] ?? stored
+}
+
+/** Whether a name the client sent back is this level's, in any language. */
+export function isLevelName(levelNo: number, stored: string, name: string): boolean {
+  return name === stored || Object.values(LEVEL_NAMES[levelNo] ?? {}).includes(name)
+}
 
 /** What an ordinary user earns on the payments of the users who registered with their code. */
 export const USER_BROKERAGE_RATE = '0.003'

@@ -176,13 +176,16 @@ describe('sub-channels', () => {
     const d = await distributor()
     const levels = (await get('/vexil/channelUser/appFindChannelLevel', {}, d.token)).data as { levelNo: number; levelName: string }[]
     expect(levels.map((l) => l.levelName)).toEqual(['Silver', 'Bronze'])
+    const zh = (await env.client.get('/vexil/channelUser/appFindChannelLevel', {}, { token: d.token, language: 'zh-Hans' })).data as typeof levels
+    expect(zh.map((l) => l.levelName)).toEqual(['银牌', '铜牌'])
     const { key } = (await get('/vexil/user/getPasswordOrKey', {}, d.token)).data as { key: string }
     const form = { acctive: `sub-${serial}`, username: 'Sub & Co', tel: '', levelNo: 2, levelName: 'Silver', password: 'sub password 1', ipWhite: '', googleSecretkey: key }
 
     expect((await post('/vexil/channelUser/add', { ...form, levelNo: 1, levelName: 'Gold' }, d.token)).msg).toBe('This level cannot be given by your account')
     expect((await post('/vexil/channelUser/add', { ...form, googleSecretkey: 'JBSWY3DPEHPK3PXP' }, d.token)).rtncode).toBe(400)
     expect((await post('/vexil/channelUser/add', { ...form, ipWhite: 'not-an-ip' }, d.token)).rtncode).toBe(400)
-    expect((await post('/vexil/channelUser/add', form, d.token)).rtncode).toBe(200)
+    // a level named in the reader's language, without its number, is the same level
+    expect((await post('/vexil/channelUser/add', { ...form, levelNo: '', levelName: '银牌' }, d.token)).rtncode).toBe(200)
     // the key was for one account; a second use of the same account name is refused too
     expect((await post('/vexil/channelUser/add', { ...form, acctive: `other-${serial}` }, d.token)).rtncode).toBe(400)
     expect((await post('/vexil/channelUser/add', { ...form, googleSecretkey: '' }, d.token)).msg).toBe('This account name is already taken')

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net'
 import { userOp, type Ctx, type OpTable, type Payload, type UserRow } from '../core/context.ts'
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
+import type { Lang } from '../core/messages.ts'
 import { money, toMoneyText, type Amount } from '../core/money.ts'
 import { text } from '../core/payload.ts'
 import { hashSecret, sameText } from '../core/secrets.ts'
@@ -14,6 +15,8 @@ import {
   dayStart,
   insertChannel,
   inviteeFilter,
+  isLevelName,
+  levelLabel,
   requireChannel,
   serviceOpeningCost,
   stamp,
@@ -51,7 +54,7 @@ function rateText(rate: string): string {
 
 // ---- records as the client reads them (never a password hash) ----
 
-function subChannelRecord(row: ChannelRow) {
+function subChannelRecord(row: ChannelRow, lang: Lang) {
   return {
     id: row.id,
     userId: row.user_id,
@@ -59,7 +62,7 @@ function subChannelRecord(row: ChannelRow) {
     username: row.username,
     tel: row.tel,
     levelNo: row.level_no,
-    levelName: row.level_name,
+    levelName: levelLabel(row.level_no, row.level_name, lang),
     ipWhite: row.ip_white,
     googleSecretkey: row.google_secret,
     invitationCode: row.invitation_code,
@@ -79,17 +82,18 @@ function ownSubChannel(ctx: Ctx, parent: ChannelRow, by: { id?: number; userId?:
 }
 
 /** Levels a distributor may give its sub-channels: those below its own. */
-function offeredLevels(ctx: Ctx, channel: ChannelRow): { levelNo: number; levelName: string }[] {
-  return ctx.db
+function offeredLevels(ctx: Ctx, channel: ChannelRow, lang: Lang = 'en'): { levelNo: number; levelName: string }[] {
+  const rows = ctx.db
     .prepare('SELECT level_no AS levelNo, level_name AS levelName FROM channel_levels WHERE level_no > ? ORDER BY level_no')
     .all(channel.level_no) as { levelNo: number; levelName: string }[]
+  return rows.map((l) => ({ levelNo: l.levelNo, levelName: levelLabel(l.levelNo, l.levelName, lang) }))
 }
 
 function chosenLevel(ctx: Ctx, channel: ChannelRow, payload: Payload): number {
   const levels = offeredLevels(ctx, channel)
   const no = text(payload, 'levelNo').trim()
   const name = text(payload, 'levelName').trim()
-  const level = no !== '' ? levels.find((l) => String(l.levelNo) === no) : levels.find((l) => l.levelName === name)
+  const level = no !== '' ? levels.find((l) => String(l.levelNo) === no) : levels.find((l) => isLevelName(l.levelNo, l.levelName, name))
   if (!level) throw fail(no === '' && name === '' ? 'channelLevelRequired' : 'channelLevelNotOffered')
   return level.levelNo
 }
@@ -314,7 +318,7 @@ export const channelOps: OpTable = {
     const user = req.session.user
     const open = row && (row.app_user_id === null || row.app_user_id === user.id) && (row.reserved_user_id === null || row.reserved_user_id === user.id)
     if (!row || !open) throw new OpError(RTN.notFound, 'channelNotFound')
-    return { id: row.id, userId: row.user_id, acctive: row.acctive, username: row.username, levelName: row.level_name }
+    return { id: row.id, userId: row.user_id, acctive: row.acctive, username: row.username, levelName: levelLabel(row.level_no, row.level_name, req.lang) }
   }),
 
   '/vexil/applicationRecord/appBindChannel': userOp(async (ctx, req) => {
@@ -365,15 +369,15 @@ export const channelOps: OpTable = {
       .prepare(`${CHANNEL_SELECT} WHERE c.parent_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`)
       .all(channel.id, limit, offset) as ChannelRow[]
     const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM channels WHERE parent_id = ?').get(channel.id) as { total: number }
-    return { list: rows.map(subChannelRecord), total }
+    return { list: rows.map((r) => subChannelRecord(r, req.lang)), total }
   }),
 
   '/vexil/channelUser/appFindById/<id>': userOp((ctx, req) => {
     const channel = requireChannel(ctx, req.session.user.id)
-    return subChannelRecord(ownSubChannel(ctx, channel, { id: idOf(req.id ?? '') }))
+    return subChannelRecord(ownSubChannel(ctx, channel, { id: idOf(req.id ?? '') }), req.lang)
   }),
 
-  '/vexil/channelUser/appFindChannelLevel': userOp((ctx, req) => offeredLevels(ctx, requireChannel(ctx, req.session.user.id))),
+  '/vexil/channelUser/appFindChannelLevel': userOp((ctx, req) => offeredLevels(ctx, requireChannel(ctx, req.session.user.id), req.lang)),
 
   '/vexil/user/getPasswordOrKey': userOp((ctx, req) => {
     const channel = requireChannel(ctx, req.session.user.id)
