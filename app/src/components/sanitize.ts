@@ -13,9 +13,10 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 }
 
-// The handler sits on an element no event ever reaches: a handler that fires (an image's
-// `onerror`, say) is refused by the content policy, which logs a violation on every first use.
-const CANARY = '<b onclick="c">a</b><script>b</script><a href="javascript:d">e</a><i style="background:url(javascript:f)">g</i>'
+// No real event-handler attribute in here: the browser checks those against the content policy
+// as soon as they are parsed, even in a document that is never shown, and logs a refusal on
+// every first use. An `on…` attribute of no known event goes through the same filter.
+const CANARY = '<b onzentrova="c">a</b><script>b</script><a href="javascript:d">e</a><i style="background:url(javascript:f)">g</i>'
 const CANARY_SAFE = /^<b>a<\/b><a rel="noopener noreferrer">e<\/a><i>g<\/i>$/
 
 /**
