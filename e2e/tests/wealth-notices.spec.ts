@@ -261,9 +261,10 @@ test('every page of wealth and notices, in English and in Simplified Chinese, wi
   const problems: Record<string, unknown> = {}
   const look = async (name: string) => {
     await shot(page, name)
-    // serious and critical findings of the page itself (the passing busy indicator is the shell's)
+    // every finding of the page itself: the viewport setting of index.html and the passing busy
+    // indicator belong to the shell
     const axe = (await axeViolations(page))
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.id !== 'meta-viewport')
       .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !n.target.join(' ').includes('van-toast')) }))
       .filter((v) => v.nodes.length > 0)
     const small = await smallTargets(page)
@@ -331,7 +332,7 @@ test('every page of wealth and notices, in English and in Simplified Chinese, wi
     purchase: '购买', shares: '认购份数', cancel: '取消', records: '理财记录', closed: '已结束', progress: '进行中',
     back: '返回', messages: '消息', latestSystem: '购买理财产品', activity: '活动通知', home: '首页',
   })
-  // every page: no axe finding, every control at least 44 × 44 px
+  // every page: no axe finding, every control at least 44 × 44 px, in both languages
   expect(problems).toEqual({})
 })
 
