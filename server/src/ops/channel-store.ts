@@ -350,6 +350,7 @@ export const orderNumber = (ledgerId: number) => `ZW${String(ledgerId).padStart(
  * the rate of the channel's level (or the ordinary user rate), in the payment's own transaction.
  */
 export function commissionOnMoney(ctx: Ctx, event: MoneyEvent): void {
+  if (event.direction === 'in' && event.kind === 'card_apply_refund') return reverseApplicationCommission(ctx, event)
   if (event.direction !== 'out' || !COMMISSIONABLE.has(event.kind)) return
   const inviter = inviterOf(ctx, event.userId)
   if (!inviter) return
@@ -373,6 +374,27 @@ export function commissionOnMoney(ctx: Ctx, event: MoneyEvent): void {
       toMoneyText(fee),
       event.at,
     )
+}
+
+/**
+ * A card application paid back (its card could not be issued) earned nothing: the commission on
+ * the latest payment of that amount for an application goes, while it has not been withdrawn.
+ */
+function reverseApplicationCommission(ctx: Ctx, event: MoneyEvent): void {
+  const rows = ctx.db
+    .prepare(
+      `SELECT m.id, m.order_id FROM commissions m WHERE m.invitee_id = ? AND m.withdrawal_id IS NULL ORDER BY m.created_at DESC, m.id DESC`,
+    )
+    .all(event.userId) as { id: number; order_id: string }[]
+  const paidFor = ctx.db.prepare(`SELECT kind, amount FROM wallet_ledger WHERE id = ? AND user_id = ?`)
+  for (const row of rows) {
+    const ledgerId = Number(row.order_id.replace(/^ZW0*/, ''))
+    const paid = paidFor.get(ledgerId, event.userId) as { kind: string; amount: string } | undefined
+    if (paid?.kind === 'card_apply' && money(paid.amount).eq(event.amount)) {
+      ctx.db.prepare('DELETE FROM commissions WHERE id = ?').run(row.id)
+      return
+    }
+  }
 }
 
 // ---- data centre figures ----

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/index.ts'
 import { latestCode, testServer } from '../testing/client.ts'
 import { DEMO_CHANNEL_CODE, DEMO_DISTRIBUTOR_EMAIL, demoNetworkPlan, demoOpeningFee, type SeedStep } from './channel-seed.ts'
+import { money } from '../core/money.ts'
+import { creditWallet, debitWallet } from '../core/wallet.ts'
 import { channelOpeningFee } from './channel-store.ts'
 
 type Env = Awaited<ReturnType<typeof testServer>>
@@ -314,6 +316,22 @@ describe('invitations and commission', () => {
     expect((await post('/vexil/brokerageLog/findAll', { ...own, inviterUserUid: invitee.uid }, inviter.token)).rtncode).toBe(400)
     expect((await post('/vexil/appUser/withdrawalToWallet', { payPassword: '111111' }, inviter.token)).rtncode).not.toBe(200)
     expect((await get('/vexil/appUser/cashAmount', {}, inviter.token)).data).toBe(0.3)
+  })
+
+  it('an application fee earns commission, and its refund takes that commission back', async () => {
+    const d = await distributor()
+    const invitee = await user(d.code)
+    await dev('/__dev/fund', { email: invitee.email, amount: '100.00' })
+    const { ctx } = env.app
+    const cash = async () => (await get('/vexil/appUser/cashAmount', {}, d.token)).data
+    ctx.db.transaction(() => debitWallet(ctx, invitee.id, money('30.00'), 'card_apply', 'Zentrova Virtual USD'))()
+    ctx.db.transaction(() => debitWallet(ctx, invitee.id, money('25.00'), 'card_apply', 'Zentrova Virtual USD'))()
+    expect(await cash()).toBe(0.55)
+    ctx.db.transaction(() => creditWallet(ctx, invitee.id, money('30.00'), 'card_apply_refund'))()
+    expect(await cash()).toBe(0.25)
+    // a refund that matches no paid application takes nothing
+    ctx.db.transaction(() => creditWallet(ctx, invitee.id, money('30.00'), 'card_apply_refund'))()
+    expect(await cash()).toBe(0.25)
   })
 
   it('the seeded distributor has invitations under its code', async () => {
