@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { createServer } from './app.ts'
+import { DEMO_CHANNEL_CODE, DEMO_DISTRIBUTOR_EMAIL } from './ops/channel-seed.ts'
 import { DEMO_EMAIL, DEMO_PASSWORD, SEED_INVITATION_CODES } from './seed/index.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -30,6 +31,7 @@ const address = `http://${host}:${(server.server.address() as { port: number }).
 console.log(`
 Zentrova reference server on ${address}${dev ? ' (development mode)' : ''}
   demo account:    ${DEMO_EMAIL} / ${DEMO_PASSWORD}
+  demo distributor: ${DEMO_DISTRIBUTOR_EMAIL} / ${DEMO_PASSWORD} (its invitation code: ${DEMO_CHANNEL_CODE})
   invitation code: ${SEED_INVITATION_CODES[0]}${dev ? `\n  e-mail outbox:   ${address}/__dev/outbox?email=<address>` : ''}
 `)
 
