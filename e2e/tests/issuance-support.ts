@@ -1,4 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { randomBytes } from 'node:crypto'
+import { crc32, deflateSync } from 'node:zlib'
 import { decipher, encipher } from './cards-support'
 
 export const PAY_PASSWORD = '258025'
@@ -109,4 +111,29 @@ export async function pickOption(page: Page, option: string | null, confirm = 'C
   }
   await picker.locator('.van-picker__confirm', { hasText: confirm }).click()
   await expect(picker).toBeHidden()
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/**
+ * A phone-sized photo: 4000 × 3000 pixels of noise, so it stays far above the server's size limit
+ * as a PNG (about 36 MB) and the app has to scale it down before it can be uploaded.
+ */
+export function phonePhoto(width = 4000, height = 3000): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 2 // RGB
+  const row = width * 3 + 1
+  const pixels = randomBytes(row * height)
+  for (let y = 0; y < height; y++) pixels[y * row] = 0 // no filter
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels, { level: 1 })), chunk('IEND', Buffer.alloc(0))])
 }

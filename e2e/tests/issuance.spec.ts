@@ -8,6 +8,7 @@ import {
   addHolderByApi,
   advanceApplication,
   apiGet,
+  phonePhoto,
   apiLogin,
   apiPost,
   pickOption,
@@ -301,8 +302,16 @@ test('physical with kycState 1: regions, document, three photos, the completenes
   await expect(toast(page, 'Please complete all info')).toBeVisible()
   expect(applications).toHaveLength(0)
 
+  // the third is a 12-megapixel photo far above the server's limit: scaled down on the phone, it goes through
   await uploadRow.click()
-  await uploadTo(3)
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photos.locator('[data-slot="3"]').click()])
+  const big = phonePhoto()
+  expect(big.length).toBeGreaterThan(20 * 1024 * 1024)
+  await chooser.setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: big })
+  await expect(photos.locator('[data-slot="3"] img')).toBeVisible({ timeout: 30_000 })
+  // what the server stored and sends back is the scaled picture: long side 2000 px
+  const size = await photos.locator('[data-slot="3"] img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+  expect(size).toEqual([2000, 1500])
   await shot(page, 'i17-photos-done')
   await photos.getByRole('button', { name: 'Confirm' }).click()
   await expect(uploadRow).toContainText('Uploaded')
