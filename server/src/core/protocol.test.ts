@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPERATIONS, basePath, type OperationRow } from '../../../app/src/core/api-table.ts'
 import { createServer } from '../app.ts'
+import { AREAS, mergeOps } from '../ops/index.ts'
 import { testClient, testServer } from '../testing/client.ts'
 import { createPayloadCipher, isCanonicalBase64 } from './cipher.ts'
 
@@ -152,13 +153,9 @@ describe('routes', () => {
     expect(folded.statusCode).toBe(404)
   })
 
-  it('answers operations of later areas with "not available yet", not with data', async () => {
-    expect(await env.client.post('/vexil/card/findList', {})).toEqual({
-      rtncode: 501,
-      msg: 'not available yet',
-      data: null,
-    })
-    expect((await env.client.get('/vexil/channelCard/findById/7')).msg).toBe('not available yet')
+  it('has a handler for every operation of the shared table, so none answers "not available yet"', () => {
+    const handled = mergeOps(AREAS)
+    expect(OPERATIONS.map((o) => o.path).filter((path) => !(path in handled))).toEqual([])
   })
 
   it('answers an unknown operation or a wrong method with a 404 envelope', async () => {
