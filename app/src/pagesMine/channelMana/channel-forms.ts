@@ -23,7 +23,8 @@ export interface ChannelLevel {
   [field: string]: unknown
 }
 
-export type FormMode = 'add' | 'edit'
+/** `add` or `edit` as the pages push it; any other `pageType` is taken as given, and is neither */
+export type FormMode = string
 
 /** The form of a new sub-channel: every field empty text. */
 export function emptyChannelForm(): SubChannel {
