@@ -6,6 +6,7 @@ import { money, toMoneyNumber, toMoneyText, type Amount } from '../core/money.ts
 import { text } from '../core/payload.ts'
 import { digest, newToken } from '../core/secrets.ts'
 import { wallClock } from '../core/wallet.ts'
+import { productTexts } from './card-product-texts.ts'
 
 export type CardType = 'VIRTUAL' | 'PHYSICAL'
 export type CardStatus = 'TBA' | 'ACTIVE' | 'ACTIVE_PROCESSING' | 'INACTIVE' | 'CLOSE_PROCESSING' | 'CLOSE'
@@ -176,7 +177,8 @@ export const maskedCardNo = (last4: string) => `**** **** **** ${last4}`
 const rate = (value: string) => Number(money(value).toString())
 
 /** The `UserCard` the client reads; never carries the number, expiry, security code or PIN. */
-export function cardRecord(row: CardRow) {
+export function cardRecord(row: CardRow, lang: Lang = 'en') {
+  const product = productTexts(lang, { id: row.product_id, title: row.title, bank_card_type: row.bank_card_type, bank_card_source: row.bank_card_source })
   return {
     id: row.id,
     userBankcardId: row.user_bankcard_id,
@@ -189,11 +191,11 @@ export function cardRecord(row: CardRow) {
     balance: toMoneyNumber(money(row.balance)),
     cardData: {
       id: row.product_id,
-      title: row.title,
+      title: product.title,
       img: row.img,
       listImg: row.list_img,
-      bankCardType: row.bank_card_type,
-      bankCardSource: row.bank_card_source,
+      bankCardType: product.bankCardType,
+      bankCardSource: product.bankCardSource,
       monthFee: toMoneyNumber(money(row.month_fee)),
       rechargeFee: rate(row.recharge_fee),
       rechargeMinLimit: toMoneyNumber(money(row.recharge_min)),

@@ -431,3 +431,20 @@ describe('development endpoints', () => {
 async function demoToken() {
   return (await env.client.post('/vexil/appUser/login', { userEmail: DEMO_EMAIL, userPassword: DEMO_PASSWORD, cid: '', deviceName: 't' })).data as string
 }
+
+describe('card product names in the reader\'s language', () => {
+  it.each([
+    ['en', 'Zentrova Virtual USD', 'Prepaid virtual card'],
+    ['zh-Hans', 'Zentrova 美元虚拟卡', '预付虚拟卡'],
+    ['zh-Hant', 'Zentrova 美元虛擬卡', '預付虛擬卡'],
+  ])('%s: the card list and the card record name the product %s', async (language, title, kind) => {
+    const { token, card } = await customer()
+    const list = (await env.client.post('/vexil/appUserCard/findUserCardList', { pageNumber: 1, pageSize: 10, total: 0 }, { token, language })).data as Page
+    const info = (await env.client.get('/vexil/appUserCard/findUserCardInfo', { id: card.id }, { token, language })).data as Row
+    for (const record of [list.list[0], info]) {
+      expect(record.cardData).toMatchObject({ title, bankCardType: kind })
+    }
+    const products = (await env.client.post('/vexil/card/findList', { bankCardNature: 'VIRTUAL' }, { token, language })).data as Row[]
+    expect(products.find((p) => p.id === 1)).toMatchObject({ title, bankCardType: kind })
+  })
+})

@@ -2,6 +2,7 @@ import { publicOp, userOp, type Ctx, type OpTable, type Payload } from '../core/
 import { consumeEmailCode } from '../core/email-codes.ts'
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
 import { money, toMoneyNumber, toMoneyText } from '../core/money.ts'
+import type { Lang } from '../core/messages.ts'
 import { normaliseEmail, requireText, text } from '../core/payload.ts'
 import { RateLimiter } from '../core/rate-limit.ts'
 import { hashSecret, sameText } from '../core/secrets.ts'
@@ -51,7 +52,7 @@ function freshCard(ctx: Ctx, id: number): { status: string; balance: string } {
   return ctx.db.prepare('SELECT status, balance FROM user_cards WHERE id = ?').get(id) as { status: string; balance: string }
 }
 
-function cardList(ctx: Ctx, userId: number, where: string, args: unknown[], payload: Payload, maxSize: number) {
+function cardList(ctx: Ctx, userId: number, where: string, args: unknown[], payload: Payload, maxSize: number, lang: Lang) {
   settleActivations(ctx, userId)
   const { limit, offset } = paging(payload, maxSize)
   const rows = ctx.db
@@ -60,7 +61,7 @@ function cardList(ctx: Ctx, userId: number, where: string, args: unknown[], payl
   const { total } = ctx.db
     .prepare(`SELECT COUNT(*) AS total FROM user_cards c WHERE c.user_id = ? ${where}`)
     .get(userId, ...args) as { total: number }
-  return { list: rows.map(cardRecord), total }
+  return { list: rows.map((r) => cardRecord(r, lang)), total }
 }
 
 export const cardOps: OpTable = {
@@ -84,19 +85,19 @@ export const cardOps: OpTable = {
 
   // The Home page asks for everything at once (pageSize 9999); a user holds few cards.
   '/vexil/appUserCard/findUserCardActivationList': userOp((ctx, req) =>
-    cardList(ctx, req.session.user.id, `AND c.status = 'ACTIVE'`, [], req.payload, 10_000),
+    cardList(ctx, req.session.user.id, `AND c.status = 'ACTIVE'`, [], req.payload, 10_000, req.lang),
   ),
 
   '/vexil/appUserCard/findUserCardList': userOp((ctx, req) => {
     const cardType = text(req.payload, 'cardType')
     if (cardType !== '' && cardType !== 'VIRTUAL' && cardType !== 'PHYSICAL') throw fail('badPayload')
     return cardType === ''
-      ? cardList(ctx, req.session.user.id, '', [], req.payload, 100)
-      : cardList(ctx, req.session.user.id, 'AND c.card_type = ?', [cardType], req.payload, 100)
+      ? cardList(ctx, req.session.user.id, '', [], req.payload, 100, req.lang)
+      : cardList(ctx, req.session.user.id, 'AND c.card_type = ?', [cardType], req.payload, 100, req.lang)
   }),
 
   '/vexil/appUserCard/findUserCardInfo': userOp((ctx, req) =>
-    cardRecord(ownCard(ctx, req.session.user.id, { id: requireText(req.payload, 'id') })),
+    cardRecord(ownCard(ctx, req.session.user.id, { id: requireText(req.payload, 'id') }), req.lang),
   ),
 
   '/vexil/appUserCard/findCardExpirationTime': userOp((ctx, req) => {

@@ -45,6 +45,49 @@ describe('help centre', () => {
   })
 })
 
+describe('reference content in the reader\'s language', () => {
+  const first = async (language?: string) => {
+    const { list } = (await env.client.post('/vexil/help/findList', { pageNumber: 1, pageSize: 20 }, { language })).data as { list: { id: number; articleName: string }[] }
+    const article = (await env.client.get('/vexil/help/findById', { id: list[0].id }, { language })).data as { articleName: string; articleContent: string }
+    return { listed: list[0].articleName, ...article }
+  }
+
+  it.each([
+    ['en', 'What is Zentrova?', 'card-issuing payment service'],
+    ['zh-Hans', 'Zentrova 是什么？', '发卡支付服务'],
+    ['zh-Hant', 'Zentrova 是什麼？', '發卡支付服務'],
+    ['fr', 'What is Zentrova?', 'card-issuing payment service'],
+    [undefined, 'What is Zentrova?', 'card-issuing payment service'],
+  ])('help articles for language %s: listed and shown as %s', async (language, name, words) => {
+    const article = await first(language)
+    expect(article.listed).toBe(name)
+    expect(article.articleName).toBe(name)
+    expect(article.articleContent).toContain(words)
+    expect(article.articleContent).toMatch(/^<p>/)
+  })
+
+  it.each([
+    [1, 'zh-Hans', '用户协议', '<h2>Zentrova 用户协议</h2>'],
+    [2, 'zh-Hant', '隱私權政策', '<h2>Zentrova 隱私權政策</h2>'],
+    [3, 'zh-Hans', '关于我们', '<h2>关于 Zentrova</h2>'],
+    [4, 'zh-Hant', '聯絡我們', 'mailto:support@zentrova.app'],
+    [4, 'en', 'Contact Us', '<h2>Contact Us</h2>'],
+    [5, 'zh-Hans', 'Customer service', 'https://support.zentrova.app/chat'],
+  ])('configType %i in %s: %s', async (configType, language, name, content) => {
+    const res = await env.client.get('/vexil/info/findConfigInfo', { configType }, { language })
+    expect(res.data).toMatchObject({ configType, configName: name, configContent: expect.stringContaining(content) })
+  })
+
+  it('has every article in both Chinese scripts, paragraph for paragraph', async () => {
+    const { HELP_ARTICLES } = await import('../seed/help-articles.ts')
+    const { HELP_ARTICLES_HANS, HELP_ARTICLES_HANT } = await import('../seed/help-articles-zh.ts')
+    for (const translated of [HELP_ARTICLES_HANS, HELP_ARTICLES_HANT]) {
+      expect(translated.map((a) => a.paragraphs.length)).toEqual(HELP_ARTICLES.map((a) => a.paragraphs.length))
+      expect(translated.every((a) => /[\u4e00-\u9fff]/.test(a.title))).toBe(true)
+    }
+  })
+})
+
 describe('configuration texts', () => {
   it.each([1, 2, 3, 4, 9, 10, 11])('has HTML for configType %i', async (configType) => {
     const res = await env.client.get('/vexil/info/findConfigInfo', { configType })

@@ -9,7 +9,7 @@ import { cardOps } from './cards.ts'
 import { registerChannelDevEndpoints, seedChannels } from './channel-seed.ts'
 import { CHANNEL_SCHEMA, commissionOnMoney } from './channel-store.ts'
 import { channelOps } from './channels.ts'
-import { contentOps } from './content.ts'
+import { CONTENT_SCHEMA, contentOps, seedContentTexts } from './content.ts'
 import { registerFundingDevEndpoints } from './funding-dev.ts'
 import { FUNDING_SCHEMA, fundingOps, seedFunding } from './funding.ts'
 import { issuanceOps, registerIssuanceRoutes } from './issuance.ts'
@@ -46,7 +46,7 @@ export interface Area {
 
 export const AREAS: readonly Area[] = [
   { name: 'accounts', ops: accountOps },
-  { name: 'content', ops: contentOps },
+  { name: 'content', ops: contentOps, schema: CONTENT_SCHEMA, seed: seedContentTexts },
   { name: 'cards', ops: cardOps, schema: CARD_SCHEMA, seed: seedCards, dev: registerCardDevEndpoints },
   { name: 'issuance', ops: issuanceOps, schema: ISSUANCE_SCHEMA, seed: seedIssuance, dev: registerIssuanceDevEndpoints, routes: registerIssuanceRoutes },
   { name: 'funding', ops: fundingOps, schema: FUNDING_SCHEMA, seed: seedFunding, dev: registerFundingDevEndpoints },

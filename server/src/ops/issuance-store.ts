@@ -4,6 +4,7 @@ import { OpError, RTN } from '../core/envelope.ts'
 import { translate, type Lang, type MessageKey } from '../core/messages.ts'
 import { money, toMoneyNumber, type Amount } from '../core/money.ts'
 import { creditWallet, wallClock } from '../core/wallet.ts'
+import { productTexts } from './card-product-texts.ts'
 import { addCardTransaction, insertCard, maskedCardNo, settleActivations, type CardType } from './card-store.ts'
 import { channelOpeningFee } from './channel-store.ts'
 
@@ -198,6 +199,7 @@ function parseJson<T>(textValue: string | null, fallback: T): T {
 
 /** The `CardProduct` of the product list. The issuance fee is not part of it: it depends on the user. */
 export function productRecord(row: ProductRow, lang: Lang) {
+  const named = productTexts(lang, row)
   const labels = parseJson<Texts[]>(row.labels, [])
   const synopsis = parseJson<Texts | null>(row.synopsis, null)
   return {
@@ -206,8 +208,8 @@ export function productRecord(row: ProductRow, lang: Lang) {
     bankCardNature: row.card_type,
     img: row.img,
     listImg: row.list_img,
-    title: row.title,
-    bankCardType: row.bank_card_type,
+    title: named.title,
+    bankCardType: named.bankCardType,
     ccy: row.ccy,
     lableList: labels.map((l) => ({ name: pick(l, lang) })),
     preSaveCost: toMoneyNumber(money(row.pre_save_cost)),

@@ -10,6 +10,9 @@ export const SEED_INVITATION_CODES = ['ZEN001', 'ZEN002', 'ZEN003'] as const
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
+/** A seeded help article's HTML: one paragraph per text. */
+export const articleHtml = (paragraphs: readonly string[]) => paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')
+
 const isEmpty = (ctx: Ctx, table: string) =>
   (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0
 
@@ -24,7 +27,7 @@ export async function seedBase(ctx: Ctx): Promise<void> {
     if (isEmpty(ctx, 'help_articles')) {
       const add = db.prepare('INSERT INTO help_articles (article_name, article_content, sort, created_at) VALUES (?, ?, ?, ?)')
       HELP_ARTICLES.forEach((a, i) =>
-        add.run(a.title, a.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n'), i + 1, now - (HELP_ARTICLES.length - i) * 86_400_000),
+        add.run(a.title, articleHtml(a.paragraphs), i + 1, now - (HELP_ARTICLES.length - i) * 86_400_000),
       )
     }
 
