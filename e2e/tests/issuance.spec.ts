@@ -207,6 +207,25 @@ test('virtual: products and fees, a cardholder through the form checks, payment,
   await expect(topPage(page, 'pages/cardList/cardList').locator('.card-face__number')).toHaveCount(1)
 })
 
+test('the add form refuses a birthday under 18 (the phone\'s clock went back after the form opened), before the blank address', async ({ page, request }) => {
+  const user = { email: freshEmail('minor'), password: 'Issue-pass-1' }
+  await registerByApi(request, user.email, user.password)
+  await page.clock.install()
+  await logInToHome(page, user.email, user.password)
+  await topPage(page, HOME).locator('[data-tile="newCard"]').click()
+  await topPage(page, APPLY).getByRole('button', { name: 'Apply Now' }).click()
+  await topPage(page, HOLDERS).getByRole('button', { name: 'Add Cardholder' }).click()
+  const form = topPage(page, ADD_HOLDER)
+  await form.getByPlaceholder('Enter First Name', { exact: true }).fill('Ada')
+  await form.getByPlaceholder('Enter Last Name', { exact: true }).fill('Lovelace')
+  await form.getByPlaceholder('Enter Phone Number', { exact: true }).fill('51234567')
+  await form.getByPlaceholder('Enter Email', { exact: true }).fill('ada@example.com')
+  // the default birthday is 18 years before the form opened: two days earlier it is a minor's
+  await page.clock.setSystemTime(Date.now() - 2 * 86_400_000)
+  await form.getByRole('button', { name: 'Save' }).click()
+  await expect(toast(page, 'Minors under 18 are not eligible')).toBeVisible()
+})
+
 test('short wallet: the insufficient-balance dialog, the recharge-method sheet and the wallet pages', async ({ page, request }) => {
   const user = await newUser(request, 'short', '30.99')
   await addHolderByApi(request, user.token)
