@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PayPassword from '@/components/PayPassword.vue'
 import PickerSheet from '@/components/PickerSheet.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
+import { ChannelError } from '@/core/channel'
 import { emptyKycData, useCardStore } from '@/core/stores/card'
 import type { CardProduct, UserInfo } from '@/core/types'
 import { stack } from '@/navigation/stack'
@@ -126,6 +127,35 @@ describe('the virtual form', () => {
     await flushPromises()
     expect(store.applyCardInfo).toMatchObject({ id: 1 })
     expect(stack.currentPage()?.path).toBe('pages/applyInfo/applyInfo')
+  })
+})
+
+describe('an application whose answer is lost', () => {
+  it('looks at the wallet, and an application the wallet shows as paid goes on as a success', async () => {
+    await open(VIRTUAL, { ...USER, walletBalance: 100 })
+    api.card.openCardApply.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...USER, walletBalance: 69 } })
+    await confirmButton().trigger('click')
+    vi.useFakeTimers()
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.appUser.findToken).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith("Card application takes ~10 mins. You can return and we'll notify you later.", 2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stack.entries.map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  it('keeps the form when the wallet shows nothing was paid', async () => {
+    await open(VIRTUAL, { ...USER, walletBalance: 100 })
+    api.card.openCardApply.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...USER, walletBalance: 100 } })
+    await confirmButton().trigger('click')
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    expect(stack.currentPage()?.path).toBe('pages/applyInfo/applyInfo')
+    await confirmButton().trigger('click')
+    expect(wrapper.findComponent(PayPassword).props('show')).toBe(true)
   })
 })
 
