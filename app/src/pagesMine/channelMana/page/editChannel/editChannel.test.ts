@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import PickerSheet from '@/components/PickerSheet.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
 import { stack } from '@/navigation/stack'
 import EditChannel from './editChannel.vue'
@@ -37,7 +38,7 @@ async function pick(index: number) {
   const levels = [{ levelNo: 2, levelName: 'Silver' }, { levelNo: 3, levelName: 'Bronze' }]
   await wrapper.find('.ec-level').trigger('click')
   await flushPromises()
-  wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [levels[index]] })
+  wrapper.findComponent(PickerSheet).vm.$emit('confirm', { name: levels[index].levelName, level: levels[index] })
   await flushPromises()
 }
 
