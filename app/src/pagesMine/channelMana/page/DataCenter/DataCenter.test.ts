@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import PickerSheet from '@/components/PickerSheet.vue'
 import { formatDate } from '@/components/formatters'
 import { mountCardPage } from '@/components/card-pages.testing'
 import DataCenter from './DataCenter.vue'
@@ -42,7 +43,7 @@ describe('data centre', () => {
   it('a picked range only changes the bar; Query asks for it and replaces the range figures, not the totals', async () => {
     wrapper = mountCardPage(DataCenter, 'pagesMine/channelMana/page/DataCenter/DataCenter', {}).wrapper
     await flushPromises()
-    wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 0, 1), new Date(2026, 0, 30)])
+    wrapper.findComponent(PickerSheet).vm.$emit('range', new Date(2026, 0, 1), new Date(2026, 0, 30))
     await flushPromises()
     expect(wrapper.find('.dc-range__text').text()).toBe('2026-01-01 - 2026-01-30')
     expect(api.stat.appStat).toHaveBeenCalledTimes(1)
