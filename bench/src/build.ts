@@ -1,5 +1,6 @@
 import { build, type Rollup } from 'vite'
 import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { APP_CONFIG, APP_DIR, APP_OUT, APP_STATIC, PROBE_OUT, SHELL_DIR, SHELL_OUT } from './paths'
 
 export interface ChunkReport {
@@ -15,6 +16,19 @@ export interface ChunkReport {
   heavyInEntry: string[]
   /** the whole Vant stylesheet pulled in somewhere */
   fullVantCss: boolean
+  /** by JS file: its modules' rendered code, gzipped one by one, summed per package or app folder */
+  weights: Record<string, Record<string, number>>
+}
+
+/** `node_modules/@vue/runtime-core/…` → `@vue/runtime-core`; `app/src/core/http.ts` → `app: core`; a page → `app: pages`. */
+export function weightGroup(id: string): string {
+  const clean = id.replace(/^\0/, '').split('?')[0]
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(clean)
+  if (pkg) return pkg[1].startsWith('@vue/') ? 'vue' : pkg[1]
+  const app = /\/app\/src\/([^/]+)/.exec(clean)
+  if (app) return `app: ${/^pages/.test(app[1]) ? 'pages' : app[1].replace(/\.\w+$/, '')}`
+  const shell = /\/bench\/shell\//.test(clean)
+  return shell ? 'shell: own' : 'bundler'
 }
 
 // Used only by later screens, so each must wait in the chunk of the page that needs it. The
@@ -46,7 +60,17 @@ export function analyseChunks(result: Awaited<ReturnType<typeof build>>): ChunkR
   const heavyInEntry = NOT_FOR_FIRST_SCREEN.filter((name) => firstModules.some((id) => id.includes(`/node_modules/${name}/`)))
   const firstLoadCss = [...first].flatMap((f) => [...((byFile.get(f) as { viteMetadata?: { importedCss: Set<string> } })?.viteMetadata?.importedCss ?? [])])
   const fullVantCss = chunks.some((c) => c.moduleIds.some((id) => /vant\/(lib|es)\/index\.css/.test(id)))
-  return { firstLoad: [...first], firstLoadCss, eagerPages, lazyPages, heavyInEntry, fullVantCss }
+  const weights: ChunkReport['weights'] = {}
+  for (const c of chunks) {
+    const w: Record<string, number> = {}
+    for (const [id, m] of Object.entries(c.modules)) {
+      if (!m.code) continue
+      const g = weightGroup(id)
+      w[g] = (w[g] ?? 0) + gzipSync(m.code, { level: 9 }).length
+    }
+    weights[c.fileName] = w
+  }
+  return { firstLoad: [...first], firstLoadCss, eagerPages, lazyPages, heavyInEntry, fullVantCss, weights }
 }
 
 /** The app exactly as it ships, from its own Vite config. */

@@ -182,8 +182,25 @@ async function main() {
       `shell JS ${(shellJs / KB).toFixed(1)} KB + CSS ${(shellCss / KB).toFixed(1)} KB in ${shellRuns[0].files.length}`
     return row
   }
-  rows.push(bytesRow('JS + CSS before interactive, first start (gz)', welcome, base))
-  rows.push(bytesRow('JS + CSS before interactive, logged in (gz)', home, homeBase))
+  // what the JS of each start is made of, beside its shell: per package or app folder, every module gzipped alone
+  const madeOf = (run: ColdStart, chunks: ChunkReport) => {
+    const sum: Record<string, number> = {}
+    for (const file of run.files) for (const [g, n] of Object.entries(chunks.weights[file.replace(/^\//, '')] ?? {})) sum[g] = (sum[g] ?? 0) + n
+    return sum
+  }
+  const breakdown = (run: ColdStart, shellRun: ColdStart) => {
+    const a = madeOf(run, appChunks)
+    const b = madeOf(shellRun, shellChunks)
+    const gap = (g: string) => (a[g] ?? 0) - (b[g] ?? 0)
+    const groups = [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((g) => Math.max(a[g] ?? 0, b[g] ?? 0) >= 256).sort((x, y) => gap(y) - gap(x))
+    const kb = (n = 0) => (n / KB).toFixed(1)
+    return `; JS by package or folder, app (shell), each module gzipped alone: ${groups.map((g) => `${g} ${kb(a[g])} (${kb(b[g])})`).join(', ')}`
+  }
+  const welcomeBytes = bytesRow('JS + CSS before interactive, first start (gz)', welcome, base)
+  welcomeBytes.note += breakdown(welcome[0], base[0])
+  const homeBytes = bytesRow('JS + CSS before interactive, logged in (gz)', home, homeBase)
+  homeBytes.note += breakdown(home[0], homeBase[0])
+  rows.push(welcomeBytes, homeBytes)
   const p75 = percentile(taps, 75)
   rows.push({
     figure: `tab tap → next paint, p75 of ${taps.length}`,
