@@ -299,7 +299,7 @@ function enterStage(ctx: Ctx, app: ApplicationRow, at: number): void {
       status: 'ACTIVE',
       holderName: holder.userName,
       holderSurname: holder.userSurname,
-      applyId: app.id,
+      // a virtual card is never bound, so it needs no application id of its own: card_id links them
       balance: app.pre_save_cost,
       createdAt: at,
     })
@@ -318,7 +318,11 @@ function enterStage(ctx: Ctx, app: ApplicationRow, at: number): void {
     ctx.db.prepare('UPDATE users SET kyc_state = 3 WHERE id = ?').run(app.user_id)
     logisticsNum = logisticsNum ?? freshTrackingNumber(ctx)
   }
-  if (stage === DELIVERED && cardId === null) {
+  // A card a development shortcut made may already carry this application id; binding looks the
+  // card up by it, so that one is left alone rather than failing every card read of the user.
+  const idTaken = () => ctx.db.prepare('SELECT 1 FROM user_cards WHERE user_id = ? AND apply_id = ?').get(app.user_id, app.id) !== undefined
+  if (stage === DELIVERED && cardId === null && idTaken()) ctx.log.warn({ application: app.id }, 'a card already carries this application id')
+  else if (stage === DELIVERED && cardId === null) {
     cardId = insertCard(ctx, {
       userId: app.user_id,
       productId: app.product_id,
