@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import { busyIndicator } from './busy'
+
+describe('busy indicator', () => {
+  it('is one layer for the life of the app, over the popups open when shown, under those opened after', () => {
+    const openPopup = useGlobalZIndex()
+    busyIndicator.show()
+    busyIndicator.hide()
+    busyIndicator.show()
+    const layers = document.querySelectorAll<HTMLElement>('.app-busy')
+    expect(layers).toHaveLength(1)
+    expect(busyIndicator.shown).toBe(true)
+    expect(Number(layers[0].style.zIndex)).toBeGreaterThan(openPopup)
+    expect(useGlobalZIndex()).toBeGreaterThan(Number(layers[0].style.zIndex))
+    busyIndicator.hide()
+    expect(busyIndicator.shown).toBe(false)
+    expect(layers[0].isConnected).toBe(true)
+  })
+})
