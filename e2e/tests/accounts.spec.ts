@@ -14,6 +14,7 @@ import {
   topPage,
   totp,
 } from './accounts-support'
+import { expectAccessible } from './a11y'
 
 const LOGIN = 'pagesAuth/login/login'
 const HOME = 'pages/index/index'
@@ -42,14 +43,17 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   await page.goto('/')
   const welcome = topPage(page, 'pagesAuth/index/index')
   await expect(welcome.getByText('— Experience fast, secure, and convenient payments —')).toBeVisible()
+  await expectAccessible(page, 'welcome')
   await welcome.getByRole('button', { name: 'Try Now' }).click()
   await expect(topPage(page, LOGIN)).toBeVisible()
   expect(await stackPaths(page)).toEqual([LOGIN])
 
   // registration
+  await expectAccessible(page, 'login')
   await topPage(page, LOGIN).getByRole('button', { name: 'Register', exact: true }).click()
   const register = topPage(page, 'pagesAuth/register/register')
   await expect(register.getByRole('heading', { name: 'Account Registration' })).toBeVisible()
+  await expectAccessible(page, 'registration')
   await register.getByRole('button', { name: 'Register', exact: true }).click()
   await expect(toast(page, 'Please read and agree to the agreements')).toBeVisible()
   await register.getByPlaceholder('Enter Email', { exact: true }).fill(email)
@@ -60,6 +64,7 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   const code = await requestCode(page, request, email, () => sendCode.click())
   // the count-down: the seconds, then the unit with no blank
   await expect(register.getByRole('button', { name: /^\d{1,2}s$/ })).toBeVisible()
+  await expectAccessible(page, 'registration, code counting down')
   await register.getByPlaceholder('Enter Verification Code', { exact: true }).fill(code)
   await register.getByRole('checkbox').click()
   await register.getByRole('button', { name: 'Register', exact: true }).click()
@@ -73,11 +78,13 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   const profile = topPage(page, PROFILE)
   await expect(profile.getByText(email)).toBeVisible()
   await expect(profile.getByText(/^UID:\d+$/)).toBeVisible()
+  await expectAccessible(page, 'profile')
 
   // language: Traditional Chinese from the first screen after a reload, ticked on its row
   await profile.getByRole('button', { name: /Language Switch/ }).click()
   const languages = topPage(page, 'pagesMine/languageSwitching/languageSwitching')
   await expect(languages.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'languages')
   await languages.getByRole('radio', { name: '中文繁體' }).click()
   await expect(topPage(page, HOME)).toBeVisible()
   expect(await stackPaths(page)).toEqual([HOME])
@@ -89,6 +96,7 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   await expect(again.getByRole('radio', { name: '中文繁體' })).toHaveAttribute('aria-checked', 'true')
   await expect(again.getByRole('radio', { name: '中文繁體' }).locator('.svg-icon')).toHaveCount(1)
   await expect(again.getByRole('radio', { name: 'English' }).locator('.svg-icon')).toHaveCount(0)
+  await expectAccessible(page, 'languages, Traditional Chinese')
   await again.getByRole('radio', { name: 'English' }).click()
   await expect(topPage(page, HOME).getByText('Home', { exact: true })).toBeVisible()
 
@@ -100,10 +108,12 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   const secretField = google.locator('#google-secret')
   await expect(secretField).toHaveAttribute('type', 'password')
   await expect.poll(() => secretField.inputValue()).toMatch(/^[A-Z2-7]{16,}$/)
+  await expectAccessible(page, 'authenticator binding')
   await google.getByRole('button', { name: 'Bind Security key' }).click()
   const bindDialog = page.getByRole('dialog', { name: 'Bind Security key' })
   const secret = await bindDialog.getByRole('textbox').inputValue()
   expect(secret).toBe(await secretField.inputValue())
+  await expectAccessible(page, 'bind dialog')
   await bindDialog.getByRole('button', { name: 'Confirm' }).click()
   await expect(toast(page, 'Bound and copied.')).toBeVisible()
   await expect(google.getByRole('button', { name: 'Copy Security key' })).toBeVisible()
@@ -119,6 +129,8 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   await logIn(page, email, password)
   const factor = page.getByRole('dialog', { name: 'Two-Factor Authentication' })
   const codeField = factor.getByPlaceholder('Enter 2FA Code', { exact: true })
+  await expect(codeField).toBeVisible()
+  await expectAccessible(page, 'second-factor dialog')
   await codeField.fill('12345')
   await factor.getByRole('button', { name: 'Confirm' }).click()
   await expect(toast(page, '请输入正确的验证码')).toBeVisible()
@@ -146,6 +158,7 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   const pay = topPage(page, PASSWORD)
   await expect(pay.getByRole('heading', { name: 'Set Payment Password' })).toBeVisible()
   await expect(pay.getByLabel('Old Password', { exact: true })).toHaveCount(0)
+  await expectAccessible(page, 'payment password page')
   await pay.getByLabel('New Password', { exact: true }).fill('12345')
   await pay.getByRole('button', { name: 'Confirm Change' }).click()
   await expect(toast(page, 'Payment password must be 6 digits')).toBeVisible()
@@ -161,6 +174,7 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   await topPage(page, SECURITY).getByRole('button', { name: 'Change Login Password' }).click()
   const change = topPage(page, PASSWORD)
   await expect(change.getByRole('heading', { name: 'Change Password' })).toBeVisible()
+  await expectAccessible(page, 'login password page')
   await change.getByLabel('Old Password', { exact: true }).fill(password)
   await change.getByLabel('New Password', { exact: true }).fill('Journey-pass-2')
   await change.getByLabel('Confirm New Password').fill('Journey-pass-2')
@@ -178,6 +192,7 @@ test('a forgotten password is reset with a mailed code, and the new one logs in'
   await topPage(page, LOGIN).getByRole('button', { name: 'Forgot Password?' }).click()
   const reset = topPage(page, 'pagesAuth/changePassword/changePassword')
   await expect(reset.getByRole('heading', { name: 'Forgot Password' })).toBeVisible()
+  await expectAccessible(page, 'password reset')
   await reset.getByPlaceholder('Enter Email', { exact: true }).fill('no-at-sign.example.com')
   await reset.getByRole('button', { name: 'Send Code' }).click()
   await expect(toast(page, 'Enter a valid email address')).toBeVisible()
@@ -199,6 +214,7 @@ test('an agreement and a help article open with their titles, the article as san
   const agreement = topPage(page, 'pages/richtext/richtext')
   await expect(agreement.getByRole('heading', { name: 'User Agreement', exact: true })).toBeVisible()
   await expect(agreement.locator('.rich-text')).not.toBeEmpty()
+  await expectAccessible(page, 'agreement')
   await agreement.getByRole('button', { name: 'Back' }).click()
 
   await logIn(page, DEMO.email, DEMO.password)
@@ -207,6 +223,7 @@ test('an agreement and a help article open with their titles, the article as san
   const help = topPage(page, 'pagesMine/forward/forward')
   const first = help.locator('.menu-row').first()
   await expect(first).toBeVisible()
+  await expectAccessible(page, 'help centre')
   const name = (await first.textContent())!.trim()
   await first.click()
   const article = topPage(page, 'pages/richtext/richtext')
@@ -214,6 +231,7 @@ test('an agreement and a help article open with their titles, the article as san
   // in a real browser DOMPurify works, so the markup is kept (not shown as text)
   await expect(article.locator('.rich-text p').first()).toBeVisible()
   await expect(article.locator('.rich-text')).not.toContainText('<p>')
+  await expectAccessible(page, 'help article')
 })
 
 test('an expired login in the middle of a form opens the login page once', async ({ page, request }) => {

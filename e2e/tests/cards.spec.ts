@@ -19,6 +19,7 @@ import {
   topPage,
   type IssuedCard,
 } from './cards-support'
+import { expectAccessible } from './a11y'
 
 const HOME = 'pages/index/index'
 const CARD_LIST = 'pages/cardList/cardList'
@@ -59,12 +60,14 @@ test('without a card, both the card chip and "Top up" show the no-card notice, a
   await expect(home.getByText('Apply for a card!')).toBeVisible()
   await expect(home.getByText('≈ $ 0.00')).toBeVisible()
   await expect(home.getByText('No Data')).toBeVisible()
+  await expectAccessible(page, 'home no card')
   await shot(page, '01-home-no-card')
 
   const notice = dialog(page, 'No cards found. Please apply first.')
   await home.locator('[data-panel="empty"]').getByRole('button', { name: 'New Card' }).click()
   await expect(notice).toBeVisible()
   await expect(notice.getByText('Hint', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'no card notice')
   await shot(page, '02-no-card-notice')
   await notice.getByRole('button', { name: 'Cancel' }).click()
   await expect(notice).toBeHidden()
@@ -76,6 +79,7 @@ test('without a card, both the card chip and "Top up" show the no-card notice, a
   const application = topPage(page, 'pages/cardApplication/cardApplication')
   await expect(application.getByRole('heading', { name: 'Card Application' })).toBeVisible()
   expect(await stackPaths(page)).toEqual([HOME, 'pages/cardApplication/cardApplication'])
+  await expectAccessible(page, 'card application')
   await shot(page, '03-card-application')
 })
 
@@ -89,6 +93,7 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   await expect(home.getByText('≈ $ 25.00')).toBeVisible()
   await expect(home.getByRole('button', { name: 'Card List' })).toBeVisible()
   await expect(home.getByText('Apply for a card!')).toHaveCount(0)
+  await expectAccessible(page, 'home with card')
   await shot(page, '04-home-with-card')
 
   // Top up → the card → Wallet Recharge, without a payment password yet
@@ -107,6 +112,7 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   const setPassword = topPage(page, PASSWORD)
   await expect(setPassword.getByRole('heading', { name: 'Set Payment Password' })).toBeVisible()
   await expect(toast(page, 'Please set a payment password')).toBeVisible()
+  await expectAccessible(page, 'set payment password')
   await shot(page, '07-set-payment-password')
   await setPassword.getByLabel('New Password', { exact: true }).fill(PAY_PASSWORD)
   await setPassword.getByLabel('Confirm New Password', { exact: true }).fill(PAY_PASSWORD)
@@ -129,6 +135,7 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   const fee = topUp.getByText('Service Fee', { exact: true }).locator('xpath=..')
   await expect(arrival).toContainText('98.50')
   await expect(fee).toContainText('1.50')
+  await expectAccessible(page, 'top up 100')
   await shot(page, '08-top-up-100')
 
   const payButton = topUp.getByRole('button', { name: 'Recharge', exact: true })
@@ -138,8 +145,10 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   await setFault(request, '/vexil/card/topUp', { kind: 'envelope', rtncode: 500, msg: 'Top-up service unavailable', times: 1 })
   await payButton.click()
   await expect(security.getByText('Click to Enter Payment Password')).toBeVisible()
+  await expectAccessible(page, 'security sheet')
   await shot(page, '09-security-sheet')
   await security.getByRole('button', { name: 'Recharge', exact: true }).click()
+  await expectAccessible(page, 'pay password sheet')
   await shot(page, '10-pay-password-sheet')
   await tapPayPassword(page, PAY_PASSWORD)
   await expect(toast(page, 'Top-up service unavailable')).toBeVisible()
@@ -169,11 +178,13 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   // the card got 98.50, the wallet gave 100.00
   await expect(home.getByText('≈ $ 123.50')).toBeVisible()
   await expect(home.getByRole('button', { name: /Card top-up.*\+98\.50 USD/ })).toBeVisible()
+  await expectAccessible(page, 'home after top up')
   await shot(page, '11-home-after-top-up')
   await home.getByText('Wallet', { exact: true }).click()
   const wallet = topPage(page, 'pages/walletManagement/walletManagement')
   await expect(wallet.getByText('900.00 USD', { exact: true })).toBeVisible()
   await expect(wallet.getByText('-100.00 USD')).toBeVisible()
+  await expectAccessible(page, 'wallet')
   await shot(page, '12-wallet')
 
   // the records page: the wallet debit, then the card credit
@@ -182,9 +193,11 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   const records = topPage(page, RECORDS)
   await expect(records.getByText('-100.00 USD')).toBeVisible()
   await expect(records.getByText(`**** **** **** ${last4}`)).toBeVisible()
+  await expectAccessible(page, 'records wallet')
   await shot(page, '13-records-wallet')
   await records.getByRole('tab', { name: 'Card' }).click()
   await expect(records.getByRole('button', { name: /Card top-up.*\+98\.50 USD/ })).toBeVisible()
+  await expectAccessible(page, 'records card')
   await shot(page, '14-records-card')
   await records.getByRole('button', { name: 'Back' }).click()
 
@@ -194,6 +207,7 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   const list = topPage(page, CARD_LIST)
   await expect(list.getByRole('tab', { name: 'Virtual Card', selected: true })).toBeVisible()
   await expect(list.getByText(`**** **** **** ${last4}`)).toBeVisible()
+  await expectAccessible(page, 'card list')
   await shot(page, '15-card-list')
   await list.getByText(`**** **** **** ${last4}`).click()
   const cardHome = topPage(page, CARD_HOME)
@@ -204,6 +218,7 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   const grouped = card.cardNo.replace(/(.{4})(?=.)/g, '$1 ')
   await cardHome.getByRole('button', { name: 'Show or hide' }).click()
   await expect(cardHome.getByText(grouped, { exact: true })).toBeVisible()
+  await expectAccessible(page, 'card home revealed')
   await shot(page, '16-card-home-revealed')
   await cardHome.getByRole('button', { name: 'Copy' }).click()
   await expect(toast(page, 'Copy Success')).toBeVisible()
@@ -219,10 +234,12 @@ test('with a card: payment password on first use, a failed and a double-tapped t
   await expect(row('Card Status')).toContainText('In Use')
   await expect(row('Recharge Fee')).toContainText('1.50 %')
   await expect(detail.getByRole('button', { name: 'Change Card PIN' })).toHaveCount(0)
+  await expectAccessible(page, 'card detail')
   await shot(page, '17-card-detail')
   await row('card remark').getByRole('button', { name: 'rename' }).click()
   const rename = dialog(page, 'rename')
   await rename.getByRole('textbox').fill('Travel wallet')
+  await expectAccessible(page, 'rename dialog')
   await shot(page, '18-rename-dialog')
   await rename.getByRole('button', { name: 'Confirm' }).click()
   await expect(row('card remark')).toContainText('Travel wallet')
@@ -235,18 +252,21 @@ test('with a card: payment password on first use, a failed and a double-tapped t
     await row(label).getByRole('button', { name: 'Show or hide' }).click()
     await expect(value).toHaveText(shape)
   }
+  await expectAccessible(page, 'card detail revealed')
   await shot(page, '19-card-detail-revealed')
 
   // close the card with the payment password: the card list is then the only page
   await detail.getByRole('button', { name: 'Delete Card' }).click()
   const confirm = dialog(page, 'Are you sure you want to cancel this card? The balance will be returned to your wallet.')
   await expect(confirm).toBeVisible()
+  await expectAccessible(page, 'delete confirmation')
   await shot(page, '20-delete-confirmation')
   await confirm.getByRole('button', { name: 'Confirm' }).click()
   await tapPayPassword(page, PAY_PASSWORD)
   await expect(toast(page, 'Card closed; its balance has been returned to your wallet')).toBeVisible()
   await expect.poll(() => stackPaths(page)).toEqual([CARD_LIST])
   await expect(topPage(page, CARD_LIST).getByText('Closed', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'card list after close')
   await shot(page, '21-card-list-after-close')
 })
 
@@ -261,6 +281,7 @@ test('a newer version: Home offers it once, "Next update" silences Home, Profile
     await expect(offer).toContainText('Latest version: v1.1.0')
     await expect(offer).toContainText('Faster card top-ups')
     await expect(offer.getByRole('button', { name: 'Update now' })).toBeVisible()
+    await expectAccessible(page, 'version dialog')
     await shot(page, '22-version-dialog')
     await offer.getByRole('button', { name: 'Next update' }).click()
     await expect(offer).toBeHidden()
@@ -281,6 +302,7 @@ test('a newer version: Home offers it once, "Next update" silences Home, Profile
     const profile = topPage(page, PROFILE)
     await expect(profile.getByRole('button', { name: 'Please Update' })).toBeVisible()
     await expect(profile.getByText('Version:1.0.0')).toBeVisible()
+    await expectAccessible(page, 'profile please update')
     await shot(page, '23-profile-please-update')
     await profile.getByRole('button', { name: 'Please Update' }).click()
     await expect(offer).toBeVisible()

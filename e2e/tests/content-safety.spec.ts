@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, clearFaults, logIn, openLogin, setFault, topPage } from './accounts-support'
+import { expectAccessible } from './a11y'
 
 const ARTICLE = { id: 'hostile-1', articleName: 'Hostile article' }
 
@@ -45,6 +46,7 @@ test('a help article with hostile markup shows its text and web link and runs no
   const content = article.locator('.rich-text')
   await expect(content.locator('p#kept')).toHaveText('Top-ups arrive within minutes. Read more')
   await expect(content.locator('a#web')).toHaveAttribute('href', 'https://help.zentrova.app/top-up')
+  await expectAccessible(page, 'hostile help article')
 
   // what is left of the rest is inert: no active elements, no handlers, no script links
   expect(await content.locator('script, iframe, object, embed, style, form, button').count()).toBe(0)

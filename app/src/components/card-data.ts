@@ -57,9 +57,9 @@ export interface CardBadge {
 
 /** The status badge of a card face; an active or unknown card has none. */
 const BADGES: Record<string, CardBadge> = {
-  TBA: { key: 'card.status_tba', color: '#567bff', ink: '#ffffff' },
+  TBA: { key: 'card.status_tba', color: '#567bff', ink: '#0f0f0f' },
   CLOSE_PROCESSING: { key: 'card.status_close_processing', color: '#FF9900', ink: '#0f0f0f' },
-  CLOSE: { key: 'card.status_close', color: '#ff444e', ink: '#ffffff' },
+  CLOSE: { key: 'card.status_close', color: '#ff444e', ink: '#0f0f0f' },
   ACTIVE_PROCESSING: { key: 'card.status_active_processing', color: '#6affb4', ink: '#0f0f0f' },
   INACTIVE: { key: 'card.status_inactive', color: '#55eeff', ink: '#0f0f0f' },
 }

@@ -58,6 +58,8 @@ function instance(): DOMPurify {
       if (style) node.setAttribute('style', style)
       else node.removeAttribute('style')
     }
+    // a picture the text does not describe is decoration to a screen reader, not a file name
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node.nodeName !== 'A') return
     const href = (node.getAttribute('href') ?? '').trim()
     if (!SAFE_LINK.test(href)) node.removeAttribute('href')
