@@ -218,6 +218,8 @@ describe('sub-channels', () => {
     const demoSubs = ((await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, demo)).data as Page).list
     const demoCards = ((await get('/vexil/channelCard/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, demo)).data as Page).list
     expect(demoSubs.length).toBe(2)
+    const zhCards = (await env.client.get('/vexil/channelCard/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, { token: demo, language: 'zh-Hans' })).data as Page
+    expect((zhCards.list[0].cardEntity as Row).title).toBe('Zentrova 美元虚拟卡')
     const sub = demoSubs[0]
     const card = demoCards.find((c) => (c.cardEntity as Row).bankCardNature === 'VIRTUAL')!
     const attempts = [

@@ -7,6 +7,7 @@ import { text } from '../core/payload.ts'
 import { hashSecret, sameText } from '../core/secrets.ts'
 import { newTotpSecret } from '../core/totp.ts'
 import { checkPayPassword, creditWallet } from '../core/wallet.ts'
+import { productTexts } from './card-product-texts.ts'
 import { paging } from './card-store.ts'
 import {
   CHANNEL_SELECT,
@@ -214,17 +215,18 @@ const CHANNEL_CARD_SELECT = `SELECT cc.id, cc.product_id, cc.open_fee, c.usernam
   p.bank_card_type, p.recharge_fee FROM channel_cards cc JOIN channels c ON c.id = cc.channel_id
   JOIN card_products p ON p.id = cc.product_id`
 
-function channelCardRecord(row: ChannelCardRow) {
+function channelCardRecord(row: ChannelCardRow, lang: Lang) {
+  const product = productTexts(lang, { id: row.product_id, title: row.title, bank_card_type: row.bank_card_type })
   return {
     id: row.id,
     cardId: row.product_id,
     openFee: row.open_fee,
     username: row.username,
     cardEntity: {
-      title: row.title,
+      title: product.title,
       listImg: row.list_img,
       bankCardNature: row.card_type,
-      bankCardType: row.bank_card_type,
+      bankCardType: product.bankCardType,
       rechargeFee: Number(money(row.recharge_fee).toString()),
     },
   }
@@ -466,12 +468,12 @@ export const channelOps: OpTable = {
       .prepare(`${CHANNEL_CARD_SELECT} WHERE cc.channel_id = ? ORDER BY cc.product_id LIMIT ? OFFSET ?`)
       .all(channel.id, limit, offset) as ChannelCardRow[]
     const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM channel_cards WHERE channel_id = ?').get(channel.id) as { total: number }
-    return { list: rows.map(channelCardRecord), total }
+    return { list: rows.map((r) => channelCardRecord(r, req.lang)), total }
   }),
 
   '/vexil/channelCard/findById/<id>': userOp((ctx, req) => {
     const channel = requireChannel(ctx, req.session.user.id)
-    return channelCardRecord(ownChannelCard(ctx, channel, idOf(req.id ?? '')))
+    return channelCardRecord(ownChannelCard(ctx, channel, idOf(req.id ?? '')), req.lang)
   }),
 
   '/vexil/channelCard/update': userOp((ctx, req) => {
