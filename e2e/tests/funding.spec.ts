@@ -361,7 +361,8 @@ test('the funding pages in Simplified Chinese', async ({ page }) => {
   await expect(recharge.locator('canvas.qr-code[data-ready]')).toBeVisible()
   await shot(page, 'funding-zh-01-recharge-trc20')
   await recharge.getByRole('tab', { name: 'BEP20' }).click()
-  await expect(recharge.getByText('Before you send a deposit:')).toBeVisible()
+  // the server's explanation comes in the screens' language too
+  await expect(recharge.getByText('发送充值前请注意：')).toBeVisible()
   await shot(page, 'funding-zh-02-recharge-network')
   await recharge.locator('.app-button').click()
   await expect(page.locator('.app-dialog__cancel:visible')).toBeVisible()
