@@ -30,12 +30,20 @@ CREATE TABLE IF NOT EXISTS channels (
   google_secret    TEXT NOT NULL,
   invitation_code  TEXT NOT NULL UNIQUE COLLATE NOCASE,
   app_user_id      INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,
-  -- set for a channel made from an application: only the applicant may bind it
-  reserved_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  -- set for a channel made from an application: only the applicant may bind it. No foreign key:
+  -- the id of a deleted account matches nobody, so the channel stays closed to everyone else.
+  reserved_user_id INTEGER,
   created_at       INTEGER NOT NULL,
   modified_at      INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS channels_parent ON channels(parent_id, id);
+
+-- A manager who deletes their account leaves its channel set aside for that account, never open
+-- to whoever holds its invitation code next.
+CREATE TRIGGER IF NOT EXISTS users_keep_channel_closed BEFORE DELETE ON users
+BEGIN
+  UPDATE channels SET reserved_user_id = OLD.id WHERE app_user_id = OLD.id;
+END;
 
 CREATE TABLE IF NOT EXISTS channel_applications (
   id         INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -100,6 +100,24 @@ describe('enrolment', () => {
     expect((await bind(PAY)).rtncode).not.toBe(200)
   })
 
+  it('a sub-channel whose manager deleted their account is offered to nobody', async () => {
+    const d = await distributor()
+    const add = { acctive: `orphan-${serial}`, username: 'Orphan', tel: '', levelNo: 2, levelName: '', password: 'orphan pass 1', ipWhite: '', googleSecretkey: '' }
+    expect((await post('/vexil/channelUser/add', add, d.token)).rtncode).toBe(200)
+    const sub = ((await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).list[0]
+    const code = sub.invitationCode as string
+    const bindAs = async (who: Awaited<ReturnType<typeof user>>) => {
+      const found = await post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, who.token)
+      if (found.rtncode !== 200) return found.rtncode
+      const ch = found.data as { id: number; userId: number }
+      return (await post('/vexil/applicationRecord/appBindChannel', { paymentCode: PAY, appId: who.id, appUid: who.uid, channelId: ch.id, channelUid: ch.userId }, who.token)).rtncode
+    }
+    const manager = await user()
+    expect(await bindAs(manager)).toBe(200)
+    expect((await get('/vexil/appUserSys/logout', { uid: manager.uid }, manager.token)).rtncode).toBe(200)
+    expect(await bindAs(await user())).toBe(404)
+  })
+
   it('distributor operations refuse a user who is not bound', async () => {
     const u = await user()
     for (const path of ['/vexil/stat/appTotal', '/vexil/channelUser/appFindAll', '/vexil/channelCard/appFindAll', '/vexil/user/getPasswordOrKey'] as const) {
