@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 import {
   capturePosts,
   clearFaults,
@@ -77,6 +78,7 @@ test('crypto deposit: the TRC20 address and its QR code, copy, a network report 
   const [cssWidth, pixelWidth] = await qr.evaluate((el: HTMLCanvasElement) => [el.clientWidth, el.width])
   expect(pixelWidth).toBe(Math.round(cssWidth * 2))
   expect(await readQrModules(qr)).toEqual(qrModulesOf(address))
+  await expectAccessible(page, '01-recharge-trc20')
   await shot(page, 'funding-01-recharge-trc20')
 
   await recharge.getByRole('button', { name: 'Copy' }).click()
@@ -87,6 +89,7 @@ test('crypto deposit: the TRC20 address and its QR code, copy, a network report 
   await expect(recharge.getByText('Address:0x5a3e7c1d9b2f40e6a8c3d7f1b9e2a4c6d8f0b1e3')).toBeVisible()
   await expect(recharge.getByText('Before you send a deposit:')).toBeVisible()
   expect(await readQrModules(recharge.locator('canvas.qr-code[data-ready]'))).toEqual(qrModulesOf('0x5a3e7c1d9b2f40e6a8c3d7f1b9e2a4c6d8f0b1e3'))
+  await expectAccessible(page, '02-recharge-network')
   await shot(page, 'funding-02-recharge-network')
 
   await recharge.getByRole('button', { name: 'Recharge Completed' }).click()
@@ -95,6 +98,7 @@ test('crypto deposit: the TRC20 address and its QR code, copy, a network report 
   await hashDialog.getByRole('button', { name: 'Confirm' }).click()
   await expect(toast(page, 'Enter transaction hash')).toBeVisible()
   await expect(hashDialog).toBeVisible()
+  await expectAccessible(page, '03-hash-empty')
   await shot(page, 'funding-03-hash-empty')
   expect(reports).toHaveLength(0)
 
@@ -114,6 +118,7 @@ test('crypto deposit: the TRC20 address and its QR code, copy, a network report 
   await expect(wallet.getByText('123.45 USD', { exact: true })).toBeVisible()
   await expect(wallet.getByText('Crypto deposit', { exact: true })).toBeVisible()
   await expect(wallet.getByText('+123.45 USD')).toBeVisible()
+  await expectAccessible(page, '04-wallet-after-deposit')
   await shot(page, 'funding-04-wallet-after-deposit')
 })
 
@@ -137,6 +142,7 @@ test('bank top-up: for a card from the card home (type 1), for the wallet from t
   await expect(bankPage.getByText('Harbour Trust Bank')).toBeVisible()
   await expect(bankPage.getByText('Zentrova Payments Ltd')).toBeVisible()
   await expect(bankPage.getByText('How to fund your wallet by bank transfer')).toBeVisible()
+  await expectAccessible(page, '05-bank-card')
   await shot(page, 'funding-05-bank-card')
 
   await bankPage.getByRole('button', { name: 'Copy' }).click()
@@ -147,6 +153,7 @@ test('bank top-up: for a card from the card home (type 1), for the wallet from t
   const done = dialog(page, "Recharge takes ~10 mins. You can return and we'll notify you later.")
   await expect(done.getByRole('button', { name: 'Got it' })).toBeVisible()
   await expect(done.getByRole('button', { name: 'Cancel' })).toHaveCount(0)
+  await expectAccessible(page, '06-bank-dialog')
   await shot(page, 'funding-06-bank-dialog')
   await done.getByRole('button', { name: 'Got it' }).click()
   await expect(done).toBeHidden()
@@ -164,6 +171,7 @@ test('bank top-up: for a card from the card home (type 1), for the wallet from t
   const walletBank = topPage(page, BANK)
   await expect(walletBank.getByText('Harbour Trust Bank')).toBeVisible()
   await expect(walletBank.locator('[data-card]')).toHaveCount(0)
+  await expectAccessible(page, '07-bank-wallet')
   await shot(page, 'funding-07-bank-wallet')
   await walletBank.getByRole('button', { name: 'Recharge Completed' }).click()
   await dialog(page, 'Got it').getByRole('button', { name: 'Got it' }).click()
@@ -184,12 +192,14 @@ test('wallet to card: the first card preselected, another chosen, the over-limit
   await expect(transfer.locator('[data-card-no]')).toHaveText(`**** **** **** ${cards[0].cardNo.slice(-4)}`)
   await expect(transfer.getByText('Available Balance: 1,000.00')).toBeVisible()
   await expect(transfer.getByText('Current Card Top-up Range: 10.00 - 5,000.00')).toBeVisible()
+  await expectAccessible(page, '08-transfer')
   await shot(page, 'funding-08-transfer')
   await transfer.getByRole('button', { name: 'Switch' }).click()
 
   const choose = topPage(page, SELECT_CARD)
   await expect(choose.getByRole('heading', { name: 'Select Card Number' })).toBeVisible()
   await expect(choose.locator('[data-card-id]')).toHaveCount(2)
+  await expectAccessible(page, '09-select-card')
   await shot(page, 'funding-09-select-card')
   expect(await stackPaths(page)).toEqual([WALLET, SELECT_CARD])
   await choose.locator(`[data-card-id="${cards[1].id}"]`).click()
@@ -202,6 +212,7 @@ test('wallet to card: the first card preselected, another chosen, the over-limit
   await amount.fill('1500')
   await expect(chosen.getByText('Exceeds limit or balance')).toBeVisible()
   await expect(chosen.getByRole('button', { name: 'Next Step' })).toHaveAttribute('aria-disabled', 'true')
+  await expectAccessible(page, '10-transfer-over-limit')
   await shot(page, 'funding-10-transfer-over-limit')
   await chosen.getByRole('button', { name: 'Max' }).click()
   await expect(amount).toHaveValue('1000.00')
@@ -212,6 +223,7 @@ test('wallet to card: the first card preselected, another chosen, the over-limit
   await expect(confirm.locator('[data-sheet="arrival"]')).toHaveText('985.00')
   await expect(confirm.locator('[data-sheet="fee"]')).toHaveText('15.00')
   await expect(confirm.locator('[data-sheet="account"]')).toHaveText(`**** **** **** ${cards[1].cardNo.slice(-4)}`)
+  await expectAccessible(page, '11-transfer-confirm')
   await shot(page, 'funding-11-transfer-confirm')
   await confirm.getByRole('button', { name: 'Confirm' }).click()
   await tapPayPassword(page, PAY)
@@ -243,6 +255,7 @@ test('internal transfer: unknown address and wrong password refused with the for
   await amount.fill('10.00')
   await expect(form.locator('[data-figure="fee"]')).toHaveText('≈ 0.05')
   await expect(form.locator('[data-figure="arrival"]')).toHaveText('≈ 9.95')
+  await expectAccessible(page, '12-internal')
   await shot(page, 'funding-12-internal')
 
   await form.getByRole('button', { name: 'Confirm' }).click()
@@ -273,6 +286,7 @@ test('internal transfer: unknown address and wrong password refused with the for
   await expect(wallet.getByText('Transfer to another user')).toBeVisible()
   await expect(wallet.getByText('-10.00 USD')).toBeVisible()
   await expect(wallet.getByText(receiver.email)).toBeVisible()
+  await expectAccessible(page, '13-wallet-after-internal')
   await shot(page, 'funding-13-wallet-after-internal')
 
   const other = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
@@ -307,6 +321,7 @@ test('remittance in a probe build: every row opens the same notice; Cancel stays
   await expect(rows).toHaveCount(5)
   await expect(rows.first()).toContainText('4K USD')
   await expect(rows.first()).toContainText('（8 USD +2%/)')
+  await expectAccessible(page, '14-remittance')
   await shot(page, 'funding-14-remittance')
   const notice = dialog(page, 'User Notice')
   await rows.nth(4).click()
@@ -314,6 +329,7 @@ test('remittance in a probe build: every row opens the same notice; Cancel stays
   await notice.getByRole('button', { name: 'Cancel' }).click()
   await expect(notice).toBeHidden()
   await rows.nth(2).click()
+  await expectAccessible(page, '15-remittance-notice')
   await shot(page, 'funding-15-remittance-notice')
   await notice.getByRole('button', { name: 'Confirm' }).click()
   const payee = topPage(page, PAYEE)
@@ -322,6 +338,7 @@ test('remittance in a probe build: every row opens the same notice; Cancel stays
   await payee.getByPlaceholder('Enter Payee Name').fill('Li Lei')
   await payee.getByPlaceholder('Enter Transfer Amount').fill('50')
   await expect(payee.getByPlaceholder('Enter Payee Name')).toHaveValue('Li Lei')
+  await expectAccessible(page, '16-payee')
   await shot(page, 'funding-16-payee')
   const requests: string[] = []
   page.on('request', (r) => {
@@ -350,6 +367,7 @@ test('the funding pages in Simplified Chinese', async ({ page }) => {
   await method('bank')
   await expect(topPage(page, BANK).getByText('Harbour Trust Bank')).toBeVisible()
   await expect(topPage(page, BANK).locator('.bank-top-up__card-expiry')).not.toHaveText('')
+  await expectAccessible(page, 'zh-04-bank-card')
   await shot(page, 'funding-zh-04-bank-card')
   await back(BANK)
 
@@ -359,13 +377,16 @@ test('the funding pages in Simplified Chinese', async ({ page }) => {
   await method('crypto')
   const recharge = topPage(page, RECHARGE)
   await expect(recharge.locator('canvas.qr-code[data-ready]')).toBeVisible()
+  await expectAccessible(page, 'zh-01-recharge-trc20')
   await shot(page, 'funding-zh-01-recharge-trc20')
   await recharge.getByRole('tab', { name: 'BEP20' }).click()
   // the server's explanation comes in the screens' language too
   await expect(recharge.getByText('发送充值前请注意：')).toBeVisible()
+  await expectAccessible(page, 'zh-02-recharge-network')
   await shot(page, 'funding-zh-02-recharge-network')
   await recharge.locator('.app-button').click()
   await expect(page.locator('.app-dialog__cancel:visible')).toBeVisible()
+  await expectAccessible(page, 'zh-03-hash-dialog')
   await shot(page, 'funding-zh-03-hash-dialog')
   await page.locator('.app-dialog__cancel:visible').click()
   await back(RECHARGE)
@@ -373,30 +394,37 @@ test('the funding pages in Simplified Chinese', async ({ page }) => {
   await wallet.locator('[data-entry="recharge"]').click()
   await method('bank')
   await expect(topPage(page, BANK).getByText('Harbour Trust Bank')).toBeVisible()
+  await expectAccessible(page, 'zh-05-bank-wallet')
   await shot(page, 'funding-zh-05-bank-wallet')
   await back(BANK)
 
   // after the English journey this wallet is empty: the low-balance state
   await wallet.locator('[data-entry="transfer"]').click()
   await expect(topPage(page, TRANSFER).locator('[data-card-no]')).not.toHaveText('')
+  await expectAccessible(page, 'zh-06-transfer')
   await shot(page, 'funding-zh-06-transfer')
   await topPage(page, TRANSFER).locator('.transfer__switch').click()
   await expect(topPage(page, SELECT_CARD).locator('[data-card-id]')).toHaveCount(2)
+  await expectAccessible(page, 'zh-07-select-card')
   await shot(page, 'funding-zh-07-select-card')
   await back(SELECT_CARD)
 
   await wallet.locator('[data-entry="internal"]').click()
   await topPage(page, INTERNAL).locator('input[inputmode="decimal"]').fill('1')
   await expect(topPage(page, INTERNAL).locator('[data-figure="fee"]')).toHaveText('≈ 0.01')
+  await expectAccessible(page, 'zh-08-internal')
   await shot(page, 'funding-zh-08-internal')
   await back(INTERNAL)
 
   if (!(await openByAddress(page, '/pages/moneyTransfer/moneyTransfer'))) return
   await expect(topPage(page, REMITTANCE)).toBeVisible()
+  await expectAccessible(page, 'zh-09-remittance')
   await shot(page, 'funding-zh-09-remittance')
   await topPage(page, REMITTANCE).locator('.remittance__row').first().click()
+  await expectAccessible(page, 'zh-10-remittance-notice')
   await shot(page, 'funding-zh-10-remittance-notice')
   await page.locator('.remittance__notice-button:visible').last().click()
   await expect(topPage(page, PAYEE)).toBeVisible()
+  await expectAccessible(page, 'zh-11-payee')
   await shot(page, 'funding-zh-11-payee')
 })
