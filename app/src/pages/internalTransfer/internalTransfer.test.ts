@@ -47,6 +47,20 @@ describe('internal transfer page', () => {
     expect(wrapper.find('[data-figure="arrival"]').element.textContent).toBe(' ≈ 0.99')
   })
 
+  it('shows the rate of the latest show when an earlier answer arrives late', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined
+    api.wallet.findReading.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+    const { visible } = await open()
+    api.wallet.findReading.mockResolvedValueOnce({ rtncode: 200, msg: '', data: { rates: 0.02 } })
+    visible.value = false
+    await flushPromises()
+    visible.value = true
+    await flushPromises()
+    answerFirst({ rtncode: 200, msg: '', data: { rates: 0.005 } })
+    await flushPromises()
+    expect(wrapper.find('.internal-transfer__rate').text()).toBe('Fixed Fee per Transaction: 2.00 %')
+  })
+
   it('without a rate: fee 0.00, the arrival equals the amount', async () => {
     api.wallet.findReading.mockRejectedValue(new Error('down'))
     await open()
@@ -68,9 +82,10 @@ describe('internal transfer page', () => {
     expect(passwordOpen()).toBe(false)
   })
 
-  it('sends the amount as typed with the sender and password, empties the form and goes back after 1000 ms', async () => {
+  it('sends address and amount as typed with the sender and password, empties the form and goes back after 1000 ms', async () => {
     const { entry } = await open()
-    await email().setValue('b@example.com')
+    // blanks and all: the address goes as typed and the server decides
+    await email().setValue(' b@example.com ')
     await amount().setValue('10.5')
     await confirm()
     expect(passwordOpen()).toBe(true)
@@ -78,7 +93,7 @@ describe('internal transfer page', () => {
     vi.useFakeTimers()
     wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
     await vi.advanceTimersByTimeAsync(0)
-    expect(api.wallet.transfer).toHaveBeenCalledWith({ recipientEmail: 'b@example.com', sendMoney: '10.5', sendUid: 42, payPassword: '654321' })
+    expect(api.wallet.transfer).toHaveBeenCalledWith({ recipientEmail: ' b@example.com ', sendMoney: '10.5', sendUid: 42, payPassword: '654321' })
     expect(toast).toHaveBeenCalledWith('Transfer successful')
     expect([(email().element as HTMLInputElement).value, (amount().element as HTMLInputElement).value]).toEqual(['', ''])
     expect(stack.currentPage()?.key).toBe(entry.key)

@@ -130,4 +130,15 @@ describe('wallet-to-card transfer', () => {
     expect(stack.currentPage()).toMatchObject({ path: 'pages/transfer/transfer', query: { id: '2' } })
     expect(stack.depth()).toBe(pickDepth)
   })
+
+  it('the card choice shows its loading state until the answer, and "No Data" only after an empty one', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    api.appUserCard.findUserCardActivationList.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    wrapper = mountCardPage(SelectCard, 'pages/selectCard/selectCard', {}, user).wrapper
+    await flushPromises()
+    expect([wrapper.find('.list-loading').exists(), wrapper.text().includes('No Data')]).toEqual([true, false])
+    answer(ok({ list: [], total: 0 }))
+    await flushPromises()
+    expect([wrapper.find('.list-loading').exists(), wrapper.text().includes('No Data')]).toEqual([false, true])
+  })
 })
