@@ -81,7 +81,7 @@ test('wealth: types and paging, the payment-password detour, 7 shares bought, an
   await wealth.getByRole('tab', { name: 'Structured' }).click()
   await expect(product(page).first()).toContainText('BTC Range Accrual 30-Day')
   await expect(product(page)).toHaveCount(5)
-  expect(lists.slice(before)).toEqual([{ pageNumber: 1, pageSize: 10, total: 0, productTypeId: 3 }])
+  expect(lists.slice(before)).toEqual([{ pageNumber: 1, pageSize: 10, total: 28, productTypeId: 3 }])
 
   // no payment password yet: the password page with its toast; back, the first type again
   await product(page).first().getByRole('button', { name: 'Purchase' }).click()

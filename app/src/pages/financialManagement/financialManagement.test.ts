@@ -104,6 +104,8 @@ describe('wealth page', () => {
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await settle()
     expect(ops()).toEqual(['list 12 p1'])
+    // the query record keeps the total the last answer gave
+    expect(server.calls.find((c) => c.op === 'list')!.payload).toEqual({ pageNumber: 1, pageSize: 10, total: 2, productTypeId: 12 })
     expect(wrapper.find('.van-tab--active').text()).toBe('Fixed Term')
 
     server.calls = []

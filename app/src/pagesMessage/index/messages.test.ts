@@ -26,6 +26,8 @@ import { stack } from '@/navigation/stack'
 import { useUserStore } from '@/core/stores/user'
 import Messages from './index.vue'
 
+const defaultAnswer = server.answer
+
 async function settle() {
   for (let i = 0; i < 4; i++) {
     await flushPromises()
@@ -46,6 +48,7 @@ describe('Messages tab', () => {
     useUserStore().userInfo = { uid: 7 }
     stack.reLaunch('/pagesMessage/index/index')
     server.calls = []
+    server.answer = defaultAnswer
   })
   afterEach(() => {
     document.body.innerHTML = ''
@@ -86,6 +89,30 @@ describe('Messages tab', () => {
     await settle()
     expect(server.calls.length).toBe(sent)
     expect(wrapper.findAll('[data-notice]').length).toBeGreaterThanOrEqual(10)
+  })
+
+  it('every load shows in the pull-to-refresh area until its answer is drawn; at total no page is asked for', async () => {
+    let release: () => void = () => undefined
+    server.answer = (payload) => new Promise<void>((r) => (release = r)).then(() => ({ ...(defaultAnswer(payload) as object), total: 20 }))
+    const { wrapper } = open()
+    const pull = () => wrapper.findComponent({ name: 'van-pull-refresh' }).props('modelValue')
+    await settle()
+    expect(pull()).toBe(true)
+    release()
+    await settle()
+    expect(pull()).toBe(false)
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await settle()
+    expect(server.calls.map((c) => c.pageNumber)).toEqual([1, 2])
+    expect(pull()).toBe(true)
+    release()
+    await settle()
+    expect(pull()).toBe(false)
+    expect(wrapper.findAll('[data-notice]')).toHaveLength(20)
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await settle()
+    expect(server.calls).toHaveLength(2)
+    expect(pull()).toBe(false)
   })
 
   it('shows "No Data" only once an empty answer is in, and skips rows that are not records', async () => {
