@@ -176,9 +176,10 @@ describe('data centre', () => {
       return t
     }, new Big(0))
     const totals = (await get('/vexil/stat/appTotal', {}, demo)).data as Row
-    expect(totals.walletTotal).toBe(wallets.toFixed(2))
-    expect(Number(totals.merchantAvailableAmount)).toBeGreaterThan(0)
-    expect(Number(totals.merchantAvailableAmount)).toBe((await get('/vexil/appUser/cashAmount', {}, demo)).data)
+    expect(totals.walletTotal).toBe(Number(wallets.toFixed(2)))
+    expect(totals.merchantAvailableAmount).toBeGreaterThan(0)
+    expect(totals.merchantAvailableAmount).toBe((await get('/vexil/appUser/cashAmount', {}, demo)).data)
+    expect(typeof totals.cardTotal).toBe('number')
   })
 
   it.each([

@@ -151,10 +151,11 @@ export function channelTotals(ctx: Ctx, channel: ChannelRow) {
   const available = ctx.db
     .prepare(`SELECT fee AS amount FROM commissions m WHERE ${m.where} AND m.withdrawal_id IS NULL`)
     .all(...m.args) as { amount: string }[]
+  // the three totals travel as numbers, the form the client shows as received
   return {
-    merchantAvailableAmount: amountText(sumOf(available)),
-    walletTotal: amountText(sumOf(wallets)),
-    cardTotal: amountText(sumOf(cards)),
+    merchantAvailableAmount: Number(amountText(sumOf(available))),
+    walletTotal: Number(amountText(sumOf(wallets))),
+    cardTotal: Number(amountText(sumOf(cards))),
   }
 }
 

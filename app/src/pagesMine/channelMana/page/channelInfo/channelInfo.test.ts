@@ -39,6 +39,24 @@ describe('sub-channel details', () => {
     ])
   })
 
+  it('fetches again on every show, and a late answer of an earlier show does not overwrite the fresh one', async () => {
+    let answerFirst: (v: unknown) => void = () => {}
+    api.channelUser.appFindById
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce({ rtncode: 200, msg: '', data: { ...record, username: 'East Renamed' } })
+    const page = mountCardPage(ChannelInfo, PAGE, { id: '8' })
+    wrapper = page.wrapper
+    await flushPromises()
+    page.visible.value = false
+    await flushPromises()
+    page.visible.value = true
+    await flushPromises()
+    answerFirst({ rtncode: 200, msg: '', data: record })
+    await flushPromises()
+    expect(api.channelUser.appFindById).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-field="username"] .ch-row__value').text()).toBe('East Renamed')
+  })
+
   it.each([
     ['an empty entry', ''],
     ['the entry as typed', ' new pass '],
