@@ -221,6 +221,25 @@ describe('the physical form', () => {
     expect(picker().props('show')).toBe(false)
   })
 
+  it('a province list that arrives late, for the country chosen before, does not replace the later country\'s', async () => {
+    let late: (value: unknown) => void = () => {}
+    api.dic.findCountry.mockImplementation(async (payload: { parentId?: number }) =>
+      payload.parentId === 1 ? new Promise((resolve) => (late = resolve)) : { rtncode: 200, msg: '', data: regions[payload.parentId ?? 'countries'] },
+    )
+    const { store } = await open(PHYSICAL)
+    await rows()[0].trigger('click')
+    await flushPromises()
+    await confirmPick(regions.countries[0])
+    await rows()[0].trigger('click')
+    await flushPromises()
+    await confirmPick(regions.countries[1])
+    late({ rtncode: 200, msg: '', data: regions[1] })
+    await flushPromises()
+    await rows()[1].trigger('click')
+    expect(picker().props('columns')).toEqual(regions[2])
+    expect(store.mailingAddress.nation).toBe('Japan')
+  })
+
   it('writes a text to the draft only when it loses focus, exactly as typed', async () => {
     const { store } = await open(PHYSICAL)
     const postCode = wrapper.find('input[placeholder="Enter Postal Code"]')

@@ -32,9 +32,12 @@ export function cardRuleRows(product: CardProduct, fee: unknown): { label: Messa
   ]
 }
 
-/** The fee lookup's answer as the fee, or null when it is no number (the last fee then stays). */
-export function readFee(data: unknown): number | string | null {
+/**
+ * The fee a lookup answered. An answer without a number is a fee that is missing, shown and
+ * drafted as 0: keeping the last fee would show the previous product's fee for this one.
+ */
+export function readFee(data: unknown): number | string {
   if (typeof data === 'number' && Number.isFinite(data)) return data
   if (typeof data === 'string' && data.trim() !== '' && Number.isFinite(Number(data))) return data
-  return null
+  return 0
 }

@@ -73,18 +73,23 @@ describe('the card application page', () => {
     expect(store.applyCardInfo).toMatchObject({ id: 2, openCardCost: 30 })
   })
 
-  it('keeps the last fee when a lookup fails, and an empty list replaces nothing', async () => {
+  it('keeps the last fee when a lookup fails, takes an answer without a fee as 0, and an empty list replaces nothing', async () => {
     const store = await open()
     api.card.findOpenCardFee.mockRejectedValueOnce(new Error('down'))
     wrapper.findComponent(CardSwiper).vm.$emit('change', 1)
     await flushPromises()
     expect(store.applyCardInfo).toMatchObject({ id: 3, openCardCost: 10 })
+    api.card.findOpenCardFee.mockResolvedValueOnce({ rtncode: 200, msg: '', data: null })
+    wrapper.findComponent(CardSwiper).vm.$emit('change', 0)
+    await flushPromises()
+    expect(store.applyCardInfo).toMatchObject({ id: 1, openCardCost: 0 })
+    expect(row('Card Issuance Fee')).toBe('0 USD')
     api.card.findList.mockResolvedValueOnce({ rtncode: 200, msg: '', data: [] })
     const before = feeLookups().length
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(feeLookups()).toHaveLength(before)
-    expect(store.applyCardInfo).toMatchObject({ id: 3 })
+    expect(store.applyCardInfo).toMatchObject({ id: 1 })
   })
 
   it('"Apply Now" goes on at once with the product the draft holds, even while a fee lookup is out', async () => {
