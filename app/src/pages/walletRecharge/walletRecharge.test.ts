@@ -111,6 +111,20 @@ describe('crypto deposit page', () => {
     expect(stack.currentPage()?.path).toBe('pages/cardList/cardList')
   })
 
+  it('still closes 1000 ms after a report when another tab was chosen meanwhile', async () => {
+    await open()
+    await choose(2)
+    await wrapper.find('.app-button').trigger('click')
+    await hashInput().setValue('abc')
+    api.walletNetworkTopUp.add.mockResolvedValue(ok(null))
+    vi.useFakeTimers()
+    await dialogButton('Confirm').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.currentPage()?.path).toBe('pages/cardList/cardList')
+  })
+
   it('keeps the hash after a refused report, and a fresh tab starts with none', async () => {
     await open()
     await choose(2)
