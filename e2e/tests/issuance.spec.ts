@@ -381,6 +381,47 @@ test('physical with kycState 1: regions, document, three photos, the completenes
   expect(answer.data.logisticsInfo).toHaveLength(5)
 })
 
+test('identity photos at the plain addresses another server answers: another host as it is, its own host read with the login or, failing that, as it is', async ({ page, request }) => {
+  const user = await newUser(request, 'plain-photos')
+  await addHolderByApi(request, user.token)
+  const picture = readFileSync(PHOTO)
+  // a server of its own: the upload answers with addresses that need no login to be read
+  const addresses = ['https://photos.example/front.png', '/independent/back.png', '/independent/hand.png']
+  let uploads = 0
+  await page.route('**/vexil/wiki/apiUploadImage', (route) => {
+    uploads += 1
+    const body = { rtncode: 200, msg: 'ok', data: { documentFileId: `file-${uploads}`, documentFileUrl: addresses[uploads - 1], documentType: uploads } }
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
+  })
+  await page.route('https://photos.example/**', (route) => route.fulfill({ contentType: 'image/png', body: picture }))
+  await page.route('**/independent/back.png', (route) => route.fulfill({ contentType: 'image/png', body: picture }))
+  // this one cannot be read with the login header (as a host without CORS would refuse it), only as a plain picture
+  await page.route('**/independent/hand.png', (route) => (route.request().headers().token ? route.abort() : route.fulfill({ contentType: 'image/png', body: picture })))
+
+  await logInToHome(page, user.email, user.password)
+  await topPage(page, HOME).locator('[data-tile="newCard"]').click()
+  const apply = topPage(page, APPLY)
+  await apply.getByRole('tab', { name: 'Physical Card' }).click()
+  await expect(rowValue(page, APPLY, 'Card Issuance Fee')).toContainText('30 USD')
+  await apply.getByRole('button', { name: 'Apply Now' }).click()
+  await topPage(page, HOLDERS).getByText('Grace Hopper').click()
+  const uploadRow = topPage(page, INFO).getByRole('button', { name: /Upload ID Info/ })
+  await uploadRow.click()
+  const photos = topPage(page, PHOTOS)
+  const origin = new URL(page.url()).origin
+  const expected = [(src: string) => src === addresses[0], (src: string) => src.startsWith('blob:'), (src: string) => src === `${origin}${addresses[2]}`]
+  for (const slot of [1, 2, 3]) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photos.locator(`[data-slot="${slot}"]`).click()])
+    await chooser.setFiles(PHOTO)
+    const img = photos.locator(`[data-slot="${slot}"] img`)
+    await expect(img).toBeVisible()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    expect(expected[slot - 1](String(await img.getAttribute('src'))), `slot ${slot}: ${await img.getAttribute('src')}`).toBe(true)
+  }
+  await photos.getByRole('button', { name: 'Confirm' }).click()
+  await expect(uploadRow).toContainText('Uploaded')
+})
+
 test('every page of card issuance in Chinese, and looked at for accessibility', async ({ page, request }) => {
   test.setTimeout(180_000)
   const user = await newUser(request, 'zh', '500.00')
