@@ -101,6 +101,8 @@ test('virtual: products and fees, a cardholder through the form checks, payment,
   const form = topPage(page, ADD_HOLDER)
   await expect(form.getByRole('heading', { name: 'Add Cardholder' })).toBeVisible()
   await expect(form.getByRole('button', { name: /\+852/ })).toBeVisible()
+  // one "Gender" label over each of the two boxes
+  await expect(form.getByText('Gender', { exact: true })).toHaveCount(2)
   const save = form.getByRole('button', { name: 'Save' })
   const field = (placeholder: string) => form.getByPlaceholder(placeholder, { exact: true })
   const expectToast = async (text: string) => {
