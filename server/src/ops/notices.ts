@@ -5,6 +5,7 @@ import { translate, type Lang, type MessageKey } from '../core/messages.ts'
 import { money, toMoneyText } from '../core/money.ts'
 import { normaliseEmail, requireText, text } from '../core/payload.ts'
 import { LEDGER_TITLES, wallClock, type MoneyEvent } from '../core/wallet.ts'
+import { storedText } from '../core/texts.ts'
 import { paging } from './card-store.ts'
 import type { DevTools } from './index.ts'
 import { DEMO_EMAIL } from '../seed/index.ts'
@@ -73,15 +74,6 @@ export function noticeForMoney(ctx: Ctx, event: Pick<MoneyEvent, 'ledgerId' | 'u
   })
 }
 
-function pick(json: string, lang: Lang): string {
-  try {
-    const texts = JSON.parse(json) as Partial<Texts>
-    return texts[lang] ?? texts.en ?? ''
-  } catch {
-    return json
-  }
-}
-
 interface NoticeRow {
   id: number
   title: string
@@ -91,8 +83,8 @@ interface NoticeRow {
 
 const noticeRecord = (row: NoticeRow, lang: Lang) => ({
   id: row.id,
-  title: pick(row.title, lang),
-  content: pick(row.content, lang),
+  title: storedText(row.title, lang),
+  content: storedText(row.content, lang),
   setTime: wallClock(row.created_at),
 })
 

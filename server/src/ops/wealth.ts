@@ -5,9 +5,10 @@ import type { Lang } from '../core/messages.ts'
 import { Money, money, toMoneyNumber, toMoneyText, type Amount } from '../core/money.ts'
 import { requireText, text } from '../core/payload.ts'
 import { checkPayPassword, creditWallet, debitWallet, wallClock } from '../core/wallet.ts'
+import { storedText } from '../core/texts.ts'
 import { paging } from './card-store.ts'
 import type { DevTools } from './index.ts'
-import { PRODUCT_TYPES, PRODUCTS, type Texts } from './wealth-seed.ts'
+import { PRODUCT_TYPES, PRODUCTS } from './wealth-seed.ts'
 
 // Texts shown to users are kept in the three languages as JSON ({ en, zh-Hans, zh-Hant }).
 // An order copies the product's rate and term when it is bought: later changes to the product
@@ -98,15 +99,6 @@ const daysHeld = (paidAt: number, until: number) => Math.max(0, Math.floor((unti
 
 // ---- records ----
 
-function pick(json: string, lang: Lang): string {
-  try {
-    const texts = JSON.parse(json) as Partial<Texts>
-    return texts[lang] ?? texts.en ?? ''
-  } catch {
-    return json
-  }
-}
-
 interface ProductRow {
   id: number
   type_id: number
@@ -131,15 +123,15 @@ function productRecord(row: ProductRow, lang: Lang) {
   return {
     id: row.id,
     coverImg: row.cover_img,
-    productName: pick(row.name, lang),
-    productType: pick(row.type_name, lang),
+    productName: storedText(row.name, lang),
+    productType: storedText(row.type_name, lang),
     fundsType: row.funds_type,
     interestRate: rateNumber(row.rate),
     productStateId: row.state,
     initialMonery: Number(money(row.share_price).toString()),
     whetherCurrent: row.open_ended === 1 ? 1 : 0,
     productTime: row.term_days,
-    productInfo: pick(row.intro, lang),
+    productInfo: storedText(row.intro, lang),
   }
 }
 
@@ -181,8 +173,8 @@ function orderRecord(ctx: Ctx, row: OrderRow, lang: Lang) {
   return {
     id: row.id,
     productImg: row.p_img,
-    productName: pick(row.p_name, lang),
-    productType: pick(row.type_name, lang),
+    productName: storedText(row.p_name, lang),
+    productType: storedText(row.type_name, lang),
     interestRate: rateNumber(row.rate),
     payTime: wallClock(row.paid_at),
     // amounts as text, so that no digit is lost on the way
@@ -195,7 +187,7 @@ function orderRecord(ctx: Ctx, row: OrderRow, lang: Lang) {
     estimateIncome: row.estimate_income,
     actualIncome: toMoneyText(realisedReturn(ctx, row)),
     orderState: row.state,
-    product: { id: row.product_id, productStateId: row.p_state, productInfo: pick(row.p_intro, lang) },
+    product: { id: row.product_id, productStateId: row.p_state, productInfo: storedText(row.p_intro, lang) },
   }
 }
 
@@ -265,7 +257,7 @@ export const wealthOps: OpTable = {
   '/vexil/productType/findAll': publicOp((ctx, req) =>
     (ctx.db.prepare('SELECT id, name FROM product_types ORDER BY sort, id').all() as { id: number; name: string }[]).map((t) => ({
       id: t.id,
-      name: pick(t.name, req.lang),
+      name: storedText(t.name, req.lang),
     })),
   ),
 
@@ -318,7 +310,7 @@ export const wealthOps: OpTable = {
           .get(user.id, productId, principal, now - DUPLICATE_WINDOW_MS)
         if (twin) throw fail('wealthDuplicate')
         const openEnded = fresh.open_ended === 1
-        debitWallet(ctx, user.id, amount, 'wealth_purchase', pick(product.name, 'en'))
+        debitWallet(ctx, user.id, amount, 'wealth_purchase', storedText(product.name, 'en'))
         const estimate = openEnded ? money(0) : termReturn(amount, money(fresh.rate), fresh.term_days)
         const { lastInsertRowid } = ctx.db
           .prepare(
