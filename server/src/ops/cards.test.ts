@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../app.ts'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed/index.ts'
-import { latestCode, signUpAndLogin, testServer } from '../testing/client.ts'
+import { devPost, latestCode, setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
 import { DEMO_CARDS } from './card-seed.ts'
 import { luhnCheckDigit, luhnValid } from './card-store.ts'
 
@@ -25,23 +25,13 @@ let serial = 0
 const post = (path: string, payload: Row, token: string) => env.client.post(path, payload, { token })
 const get = (path: string, payload: Record<string, string | number>, token: string) => env.client.get(path, payload, { token })
 
-async function dev(url: string, body: Row, remoteAddress?: string) {
-  const res = await env.app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' }, remoteAddress })
-  return { status: res.statusCode, body: res.json() as Row }
-}
-
-async function setPayPassword(token: string, email: string) {
-  env.advance(61_000)
-  await get('/vexil/appUser/sendEmailCode', { userEmail: email }, token)
-  const res = await post('/vexil/appUserSys/upPayPasswrod', { newPassword: PAY, emailCode: await latestCode(env.app, email) }, token)
-  expect(res.rtncode).toBe(200)
-}
+const dev = (url: string, body: Row, remoteAddress?: string) => devPost(env.app, url, body, remoteAddress)
 
 /** A new account with a funded wallet, a payment password and one card. */
 async function customer(opts: { wallet?: string; card?: Row } = {}) {
   const email = `cards${++serial}@example.com`
   const token = await signUpAndLogin(env, email)
-  await setPayPassword(token, email)
+  await setPayPassword(env, email, token, PAY)
   if (opts.wallet) expect((await dev('/__dev/fund', { email, amount: opts.wallet })).status).toBe(200)
   const card = (await dev('/__dev/issue-card', { email, type: 'virtual', ...opts.card })).body as {
     id: number

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/index.ts'
-import { latestCode, testServer } from '../testing/client.ts'
+import { devPost, latestCode, setPayPassword, testServer } from '../testing/client.ts'
 import { DEMO_CHANNEL_CODE, DEMO_DISTRIBUTOR_EMAIL, demoNetworkPlan, demoOpeningFee, type SeedStep } from './channel-seed.ts'
 import { money } from '../core/money.ts'
 import { creditWallet, debitWallet } from '../core/wallet.ts'
@@ -35,10 +35,7 @@ async function login(email: string, password: string): Promise<string> {
   return res.data as string
 }
 
-async function dev(url: string, body: Row) {
-  const res = await env.app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return { status: res.statusCode, body: res.json() as Row }
-}
+const dev = (url: string, body: Row) => devPost(env.app, url, body)
 
 /** A new account registered with `code`, logged in, with a payment password. */
 async function user(code = 'ZEN002') {
@@ -53,9 +50,7 @@ async function user(code = 'ZEN002') {
   })
   expect(signUp.rtncode, signUp.msg).toBe(200)
   const token = await login(email, 'correct horse 1')
-  env.advance(61_000)
-  await get('/vexil/appUser/sendEmailCode', { userEmail: email }, token)
-  expect((await post('/vexil/appUserSys/upPayPasswrod', { newPassword: PAY, emailCode: await latestCode(env.app, email) }, token)).rtncode).toBe(200)
+  await setPayPassword(env, email, token, PAY)
   const info = (await get('/vexil/appUser/findToken', {}, token)).data as { id: number; uid: number; invitationCode: string; walletBalance: number }
   return { email, token, ...info }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { money, toMoneyText } from '../core/money.ts'
 import { LEDGER_SELECT } from '../core/wallet.ts'
-import { latestCode, signUpAndLogin, testServer } from '../testing/client.ts'
+import { setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
 import { confirmDue } from './funding-dev.ts'
 
 type Env = Awaited<ReturnType<typeof testServer>>
@@ -31,12 +31,7 @@ async function dev(method: 'GET' | 'POST', url: string, body: Row = {}) {
 async function account(opts: { wallet?: string; payPassword?: boolean } = {}) {
   const email = `funding${++serial}@example.com`
   const token = await signUpAndLogin(env, email)
-  if (opts.payPassword) {
-    env.advance(61_000)
-    await get('/vexil/appUser/sendEmailCode', { userEmail: email }, token)
-    const res = await post('/vexil/appUserSys/upPayPasswrod', { newPassword: PAY, emailCode: await latestCode(env.app, email) }, token)
-    expect(res.rtncode).toBe(200)
-  }
+  if (opts.payPassword) await setPayPassword(env, email, token, PAY)
   if (opts.wallet) expect((await dev('POST', '/__dev/fund', { email, amount: opts.wallet })).status).toBe(200)
   const userId = (env.app.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id
   return { email, token, userId }

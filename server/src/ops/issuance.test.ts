@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { latestCode, signUpAndLogin, testServer } from '../testing/client.ts'
+import { devPost, setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
 import { luhnValid } from './card-store.ts'
 import { eighteenthBirthday } from './issuance.ts'
 import { issuanceSettings } from './issuance-store.ts'
@@ -22,18 +22,12 @@ let serial = 0
 const post = (path: string, payload: Row, token: string) => env.client.post(path, payload, { token })
 const get = (path: string, payload: Record<string, string | number>, token: string) => env.client.get(path, payload, { token })
 
-async function dev(url: string, body: Row) {
-  const res = await env.app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return { status: res.statusCode, body: res.json() as Row }
-}
+const dev = (url: string, body: Row) => devPost(env.app, url, body)
 
 async function customer(wallet?: string) {
   const email = `issue${++serial}@example.com`
   const token = await signUpAndLogin(env, email)
-  env.advance(61_000)
-  await get('/vexil/appUser/sendEmailCode', { userEmail: email }, token)
-  const set = await post('/vexil/appUserSys/upPayPasswrod', { newPassword: PAY, emailCode: await latestCode(env.app, email) }, token)
-  expect(set.rtncode).toBe(200)
+  await setPayPassword(env, email, token, PAY)
   if (wallet) expect((await dev('/__dev/fund', { email, amount: wallet })).status).toBe(200)
   const me = (await get('/vexil/appUser/findToken', {}, token)).data as { uid: number; walletBalance: number; kycState: number }
   return { email, token, uid: me.uid }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed/index.ts'
-import { latestCode, signUpAndLogin, testServer } from '../testing/client.ts'
+import { devPost, setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
 
 type Env = Awaited<ReturnType<typeof testServer>>
 type Row = Record<string, unknown>
@@ -22,9 +22,9 @@ const post = (path: string, payload: Row, token: string, language?: string) => e
 const get = (path: string, payload: Record<string, string | number>, token: string, language?: string) => env.client.get(path, payload, { token, language })
 
 async function dev(url: string, body: Row) {
-  const res = await env.app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  expect(res.statusCode, res.body).toBe(200)
-  return res.json() as Row
+  const res = await devPost(env.app, url, body)
+  expect(res.status, JSON.stringify(res.body)).toBe(200)
+  return res.body
 }
 
 async function user() {
@@ -40,9 +40,7 @@ const notices = async (token: string, type: 1 | 2, uid: unknown, pageNumber = 1,
 describe('system notices', () => {
   it('every ledger row of every area writes one, readable in the app\'s language', async () => {
     const { email, token, uid } = await user()
-    env.advance(61_000)
-    await get('/vexil/appUser/sendEmailCode', { userEmail: email }, token)
-    await post('/vexil/appUserSys/upPayPasswrod', { newPassword: PAY, emailCode: await latestCode(env.app, email) }, token)
+    await setPayPassword(env, email, token, PAY)
     await dev('/__dev/fund', { email, amount: '1000' })
     const card = (await dev('/__dev/issue-card', { email, type: 'virtual' })) as { userBankcardId: string }
     expect((await post('/vexil/card/topUp', { userBankcardId: card.userBankcardId, targetAmount: '98.50', handlingFees: '1.50', payType: 1, payPasswrod: PAY }, token)).rtncode).toBe(200)

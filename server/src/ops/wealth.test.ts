@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { money } from '../core/money.ts'
-import { latestCode, signUpAndLogin, testServer } from '../testing/client.ts'
+import { devPost, setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
 import { termReturn } from './wealth.ts'
 
 type Env = Awaited<ReturnType<typeof testServer>>
@@ -23,18 +23,13 @@ let serial = 0
 const post = (path: string, payload: Row, token: string, language?: string) => env.client.post(path, payload, { token, language })
 const get = (path: string, payload: Record<string, string | number>, token: string, language?: string) => env.client.get(path, payload, { token, language })
 
-async function dev(url: string, body: Row) {
-  const res = await env.app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return { status: res.statusCode, body: res.json() as Row }
-}
+const dev = (url: string, body: Row) => devPost(env.app, url, body)
 
 /** A new account with a payment password and, if asked, a funded wallet. */
 async function investor(wallet?: string) {
   const email = `wealth${++serial}@example.com`
   const token = await signUpAndLogin(env, email)
-  env.advance(61_000)
-  await get('/vexil/appUser/sendEmailCode', { userEmail: email }, token)
-  expect((await post('/vexil/appUserSys/upPayPasswrod', { newPassword: PAY, emailCode: await latestCode(env.app, email) }, token)).rtncode).toBe(200)
+  await setPayPassword(env, email, token, PAY)
   if (wallet) expect((await dev('/__dev/fund', { email, amount: wallet })).status).toBe(200)
   return { email, token }
 }

@@ -97,3 +97,17 @@ export async function signUpAndLogin(
   if (login.rtncode !== 200) throw new Error(login.msg)
   return login.data as string
 }
+
+/** A development endpoint's answer to a JSON POST, from loopback unless another peer address is given. */
+export async function devPost(app: FastifyInstance, url: string, body: Record<string, unknown>, remoteAddress?: string) {
+  const res = await app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' }, remoteAddress })
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+}
+
+/** Sets a logged-in account's payment password with a fresh e-mailed code, as the app does. */
+export async function setPayPassword(env: Awaited<ReturnType<typeof testServer>>, email: string, token: string, password: string): Promise<void> {
+  env.advance(61_000)
+  await env.client.get('/vexil/appUser/sendEmailCode', { userEmail: email }, { token })
+  const res = await env.client.post('/vexil/appUserSys/upPayPasswrod', { newPassword: password, emailCode: await latestCode(env.app, email) }, { token })
+  if (res.rtncode !== 200) throw new Error(res.msg)
+}
