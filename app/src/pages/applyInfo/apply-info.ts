@@ -1,3 +1,4 @@
+import { formatAmount } from '@/components/formatters'
 import { add, compare, type Decimal, type DecimalInput } from '@/components/money'
 import { KYC_FIELDS, MAILING_FIELDS } from '@/core/stores/card'
 import type { CardProduct, CardholderRecord, KycData, MailingAddress, UserInfo } from '@/core/types'
@@ -10,6 +11,12 @@ export const isVirtualProduct = (product: CardProduct): boolean => product.bankC
 export function paymentAmount(product: CardProduct, virtual: boolean): Decimal {
   const base = add(product.openCardCost as DecimalInput, product.monthFee as DecimalInput)
   return virtual ? add(base, product.preSaveCost as DecimalInput) : base
+}
+
+/** An amount as the application pages show it: formatted, then the product's currency. */
+export function productMoney(product: CardProduct, value: unknown): string {
+  const ccy = typeof product.ccy === 'string' ? product.ccy : ''
+  return `${formatAmount(value as DecimalInput)} ${ccy}`
 }
 
 /** Equal to the balance passes; only more than the balance is short. */
