@@ -240,6 +240,23 @@ describe('the physical form', () => {
     expect(store.mailingAddress.nation).toBe('Japan')
   })
 
+  it('each list opens on its own first entry, not on the place chosen in another list', async () => {
+    const { store } = await open(PHYSICAL, { ...USER, kycState: 1 })
+    const sheet = () => document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .van-picker')!
+    await rows()[3].trigger('click')
+    await flushPromises()
+    sheet().querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
+    await flushPromises()
+    sheet().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(store.kycData.paperworkType).toBe('PASSPORT')
+    await rows()[0].trigger('click')
+    await flushPromises()
+    sheet().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(store.mailingAddress.nation).toBe('Hong Kong')
+  })
+
   it('writes a text to the draft only when it loses focus, exactly as typed', async () => {
     const { store } = await open(PHYSICAL)
     const postCode = wrapper.find('input[placeholder="Enter Postal Code"]')
