@@ -11,15 +11,10 @@ const SRC = fileURLToPath(new URL('./src', import.meta.url))
 const MAIN = join(SRC, 'main.ts')
 
 // Loaded at every start before the first page shows: the app's main chunk (the entry is only the
-// small boot script that sends for it), the launch page, and in a browser the web implementations
-// of the Capacitor plugins read at start. Each is a lazy chunk, which would cost a network round
-// trip after the entry; announced in the HTML, they arrive alongside it.
-const AT_START = [
-  /\/src\/main\.ts$/,
-  /\/src\/pages\/launch\/launch\.vue$/,
-  /\/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/,
-  /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
-]
+// small boot script that sends for it) and the launch page. Each is a lazy chunk, which would cost
+// a network round trip after the entry; announced in the HTML, they arrive alongside it. (A
+// browser start loads no Capacitor plugin: platform/ reads storage and the locale itself there.)
+const AT_START = [/\/src\/main\.ts$/, /\/src\/pages\/launch\/launch\.vue$/]
 
 const LAUNCH = AT_START[1]
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -40,8 +35,8 @@ interface Graph {
  * over a phone network queue behind each other. Here the boot script (the entry) and the app's
  * main chunk each stay one file; every start page takes along into its own chunk what it needs
  * beyond those and shares with no other start page; what start pages share goes into one chunk per
- * set of sharers; the launch page and the platform's start-up pieces make one each. Every other
- * page stays a lazy chunk of its own and loads what it shares with a start page from that chunk.
+ * set of sharers; the launch page makes one. Every other page stays a lazy chunk of its own and
+ * loads what it shares with a start page from that chunk.
  */
 function startChunks() {
   let ids: string[] = []
@@ -88,9 +83,7 @@ function startChunks() {
     const claim = (group: string, roots: string[]) => {
       for (const m of closure(roots)) if (!taken.has(m)) claims.set(m, [...(claims.get(m) ?? []), group])
     }
-    // the platform pieces apart from the launch page: storage is read with them before Vue is there
     claim('launch', ids.filter((m) => LAUNCH.test(m)))
-    claim('platform', ids.filter((m) => m !== MAIN && !LAUNCH.test(m) && AT_START.some((re) => re.test(m))))
     for (const [group, page] of Object.entries(START_PAGES)) claim(group, [join(SRC, `${page}.vue`)])
     // the toast loads soon after every start: what it shares with a start page is not taken from that page's chunk
     claim('toast', [join(SRC, 'platform/toast-vant.ts')])

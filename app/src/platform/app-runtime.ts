@@ -1,14 +1,16 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
+import { isNative, platformName } from './device'
+
+// Each plugin is fetched on its first use, and only in the native apps: a browser start calls none.
+const app = async () => (await import('@capacitor/app')).App
 
 /** Android's hardware back button; `canGoBack` decides between one page back and leaving the app. */
 export function onHardwareBack(handler: () => boolean): void {
-  if (!Capacitor.isNativePlatform()) return
-  void App.addListener('backButton', () => {
-    if (!handler()) void App.minimizeApp().catch(() => App.exitApp())
-  })
+  if (!isNative()) return
+  void app().then((App) =>
+    App.addListener('backButton', () => {
+      if (!handler()) void App.minimizeApp().catch(() => App.exitApp())
+    }),
+  )
 }
 
 /**
@@ -21,10 +23,12 @@ export function onAppBackground(fn: () => void): () => void {
   }
   document.addEventListener('visibilitychange', onVisibility)
   let handle: Promise<{ remove(): Promise<void> }> | null = null
-  if (Capacitor.isNativePlatform()) {
-    handle = App.addListener('appStateChange', ({ isActive }) => {
-      if (!isActive) fn()
-    })
+  if (isNative()) {
+    handle = app().then((App) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive) fn()
+      }),
+    )
   }
   return () => {
     document.removeEventListener('visibilitychange', onVisibility)
@@ -34,10 +38,11 @@ export function onAppBackground(fn: () => void): () => void {
 
 /** Immersed status bar with light content over the dark background. */
 export async function setUpStatusBar(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
+  if (!isNative()) return
   try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setStyle({ style: Style.Dark })
-    if (Capacitor.getPlatform() === 'android') {
+    if (platformName() === 'android') {
       await StatusBar.setOverlaysWebView({ overlay: true })
       await StatusBar.setBackgroundColor({ color: '#0f0f0f' })
     }
@@ -47,15 +52,20 @@ export async function setUpStatusBar(): Promise<void> {
 }
 
 export async function hideSplash(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
-  await SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => undefined)
+  if (!isNative()) return
+  try {
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    await SplashScreen.hide({ fadeOutDuration: 0 })
+  } catch {
+    // no splash to hide
+  }
 }
 
 /** The installed version name; the web build reports the version it was built as. */
 export async function installedVersion(): Promise<string> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     try {
-      return (await App.getInfo()).version
+      return (await (await app()).getInfo()).version
     } catch {
       // fall through to the build's own version
     }

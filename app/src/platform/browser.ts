@@ -1,5 +1,3 @@
-import { Browser } from '@capacitor/browser'
-
 /**
  * Only http(s) addresses from the server may be opened; anything else is dropped. So is an address
  * with a user name or password in it (`https://bank.example@evil.example`): it reads as one host
@@ -20,6 +18,7 @@ export function isWebAddress(url: unknown): url is string {
 export async function openExternal(url: unknown): Promise<boolean> {
   if (!isWebAddress(url)) return false
   try {
+    const { Browser } = await import('@capacitor/browser')
     await Browser.open({ url: url.trim() })
     return true
   } catch {

@@ -1,5 +1,22 @@
-import { Device } from '@capacitor/device'
-import { Capacitor } from '@capacitor/core'
+/**
+ * The platform as Capacitor names it, told without loading Capacitor: in the Android and iOS apps
+ * the native bridge is on the window before any script of ours runs (`androidBridge`, the
+ * WebKit message handler `bridge`), the same signs Capacitor itself reads. A browser start thus
+ * loads no plugin code until a page uses one.
+ */
+export function platformName(): string {
+  const win = (typeof window === 'undefined' ? {} : window) as {
+    CapacitorCustomPlatform?: { name?: string } | null
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  if (win.CapacitorCustomPlatform?.name) return win.CapacitorCustomPlatform.name
+  if (win.androidBridge) return 'android'
+  if (win.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
+
+export const isNative = () => platformName() !== 'web'
 
 /**
  * The device locale as phones name it: `en-US` → `en`, `zh-CN` → `zh-Hans`, `zh-TW` / `zh-HK` /
@@ -22,7 +39,10 @@ export function normaliseLocale(tag: string | null | undefined): string {
 }
 
 export async function deviceLocale(): Promise<string> {
+  // what the plugin's web implementation answers, without fetching it for the first screen
+  if (!isNative()) return normaliseLocale(typeof navigator !== 'undefined' ? navigator.language : 'en')
   try {
+    const { Device } = await import('@capacitor/device')
     const { value } = await Device.getLanguageTag()
     return normaliseLocale(value)
   } catch {
@@ -33,16 +53,14 @@ export async function deviceLocale(): Promise<string> {
 /** A name for the login record: the phone model on native builds, the browser on the web. */
 export async function deviceName(): Promise<string> {
   try {
+    const { Device } = await import('@capacitor/device')
     const info = await Device.getInfo()
-    if (Capacitor.isNativePlatform()) return [info.manufacturer, info.model].filter(Boolean).join(' ') || info.model
+    if (isNative()) return [info.manufacturer, info.model].filter(Boolean).join(' ') || info.model
     return `${info.operatingSystem} ${info.model}`.trim() || 'Web browser'
   } catch {
     return 'Web browser'
   }
 }
-
-export const isNative = () => Capacitor.isNativePlatform()
-export const platformName = () => Capacitor.getPlatform()
 
 let statusBarPx: number | null = null
 /**

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-import { PushNotifications } from '@capacitor/push-notifications'
-import { NativeApp } from './native-app'
+import type { PushNotifications } from '@capacitor/push-notifications'
+import { isNative } from './device'
 import { storage } from './storage'
 
 /** The part of the push plugin the registration uses (tests pass their own). */
@@ -28,9 +27,14 @@ export async function registerPushWith(push: PushService, configured: () => Prom
  * The push service's client id, sent as `cid` at login. Only native builds have one; the web
  * build stores nothing and logs in with an empty `cid`.
  */
-export function registerPush(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return Promise.resolve()
-  return registerPushWith(PushNotifications, async () => (await NativeApp.pushConfigured()).configured === true)
+export async function registerPush(): Promise<void> {
+  if (!isNative()) return
+  try {
+    const [{ PushNotifications }, { NativeApp }] = await Promise.all([import('@capacitor/push-notifications'), import('./native-app')])
+    await registerPushWith(PushNotifications, async () => (await NativeApp.pushConfigured()).configured === true)
+  } catch {
+    // no push service on this device: login goes on without a client id
+  }
 }
 
 export function clientId(): string {

@@ -1,5 +1,4 @@
-import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { isNative } from './device'
 
 /**
  * Key-value entries that survive restarts. Reads are synchronous from a snapshot taken once at
@@ -7,8 +6,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
  * once and reach the platform store in the background.
  *
  * `token` and `userInfo` (which carries the authenticator secret) go to the Keychain / Keystore.
- * On the web build the secure-storage plugin falls back to plain localStorage: that build is for
- * development and tests only.
+ * On the web build both are plain localStorage: that build is for development and tests only.
  */
 export type StoredKey = 'token' | 'userInfo' | 'hasGoogleCode' | 'isFirstLaunch' | 'language' | 'update_check_once' | 'ClientId'
 
@@ -21,19 +19,33 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>
 }
 
+// The plugins load on the first read, which on a phone comes from the app's own files.
 const preferences: KeyValueBackend = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
+  set: async (key, value) => (await import('@capacitor/preferences')).Preferences.set({ key, value }),
+  remove: async (key) => (await import('@capacitor/preferences')).Preferences.remove({ key }),
 }
 
 const secure: KeyValueBackend = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  get: async (key) => (await import('@aparajita/capacitor-secure-storage')).SecureStorage.getItem(key),
+  set: async (key, value) => (await import('@aparajita/capacitor-secure-storage')).SecureStorage.setItem(key, value),
+  remove: async (key) => void (await import('@aparajita/capacitor-secure-storage')).SecureStorage.removeItem(key),
 }
 
-let backends = { plain: preferences, secure }
+/**
+ * In a browser both plugins keep the raw text in localStorage under their own prefixes; read and
+ * written here under the same keys, entries stay where the plugins' web implementations put them
+ * and a start loads neither plugin nor Capacitor before its first screen.
+ */
+export function localBackend(prefix: string): KeyValueBackend {
+  return {
+    get: async (key) => localStorage.getItem(prefix + key),
+    set: async (key, value) => localStorage.setItem(prefix + key, value),
+    remove: async (key) => localStorage.removeItem(prefix + key),
+  }
+}
+
+let backends = isNative() ? { plain: preferences, secure } : { plain: localBackend('CapacitorStorage.'), secure: localBackend('capacitor-storage_') }
 const snapshot = new Map<StoredKey, string>()
 let pending: Promise<unknown> = Promise.resolve()
 
