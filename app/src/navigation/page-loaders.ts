@@ -1,26 +1,44 @@
 import { PAGE_PATHS, type PagePath } from './pages'
 
-// The file layout is the page map: `src/pages/cardDetail/cardDetail.vue` is `pages/cardDetail/cardDetail`.
-// Each page is its own lazy chunk; page-private pieces sitting beside a page are not pages.
 // Kept apart from the registry, which needs Vue, so that the start can send for a page's chunk
-// before Vue itself has arrived.
-const files = import.meta.glob(['../pages/**/*.vue', '../pagesAuth/**/*.vue', '../pagesMessage/**/*.vue', '../pagesMine/**/*.vue'])
+// before Vue itself has arrived. Only the pages a start can show (the launch decision's outcomes)
+// are here; every other page is found through the page map, fetched once the first screen is up.
+const startFiles = import.meta.glob(['../pages/launch/launch.vue', '../pages/index/index.vue', '../pagesAuth/index/index.vue', '../pagesAuth/login/login.vue'])
 
 export function pathOfFile(file: string): string {
   return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
 }
 
-export const loaders = new Map<string, () => Promise<unknown>>()
-for (const [file, load] of Object.entries(files)) loaders.set(pathOfFile(file), load)
+const startLoaders = new Map<string, () => Promise<unknown>>()
+for (const [file, load] of Object.entries(startFiles)) startLoaders.set(pathOfFile(file), load)
 
-/** every .vue file under the page folders, by the path it would have */
-export const pageFiles = (): string[] => [...loaders.keys()]
+type PageMap = typeof import('./page-map')
+let map: Promise<PageMap> | null = null
+/** The loaders of every page; fetched once, again after a failed fetch. */
+export function pageMap(): Promise<PageMap> {
+  map ??= import('./page-map').catch((err: unknown) => {
+    map = null
+    throw err
+  })
+  return map
+}
+
+/** A page's module, from its own chunk. */
+export function loadPage(path: PagePath): Promise<unknown> {
+  const start = startLoaders.get(path)
+  if (start) return start()
+  return pageMap().then(({ loaders }) => {
+    const load = loaders.get(path)
+    if (!load) throw new Error(`no page at ${path}`)
+    return load()
+  })
+}
 
 export function isPage(path: string): path is PagePath {
-  return (PAGE_PATHS as readonly string[]).includes(path) && loaders.has(path)
+  return (PAGE_PATHS as readonly string[]).includes(path)
 }
 
 /** Warms a page's chunk so that the next push draws without a network wait. */
 export function prefetchPage(path: PagePath): void {
-  void loaders.get(path)?.()
+  void loadPage(path).catch(() => undefined)
 }

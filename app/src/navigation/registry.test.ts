@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isPage, pageFiles } from './registry'
+import { isPage } from './registry'
+import { pageFiles } from './page-map'
 import { PAGE_PATHS } from './pages'
 
 // The page map as published: every push, redirect and replace in the app names one of these.

@@ -9,3 +9,5 @@ import 'vant/es/toast/index.css'
 allowMultipleToast(true)
 
 export { closeToast, showToast }
+// the placement comes with the toast: a first screen that shows none does not carry it
+export { placeToastSoon } from './toast-place'

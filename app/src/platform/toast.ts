@@ -1,6 +1,5 @@
 import { whenInteractive } from '@/navigation/interactive'
 import { busyIndicator } from './busy'
-import { placeToastSoon } from './toast-place'
 
 export { busyIndicator }
 
@@ -21,7 +20,7 @@ if (typeof window !== 'undefined') {
 
 /** A text toast without icon. */
 export function toast(message: string, durationMs = 2000): void {
-  void loadVant().then(({ showToast }) => {
+  void loadVant().then(({ showToast, placeToastSoon }) => {
     showToast({ message, duration: durationMs, position: 'middle', className: 'app-toast', wordBreak: 'break-word' })
     placeToastSoon()
   })
