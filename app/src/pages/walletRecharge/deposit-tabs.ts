@@ -1,3 +1,5 @@
+import { recordsOf } from '@/components/answer'
+
 /** One deposit network: the built-in first tab, or one of the service's collecting addresses. */
 export interface CollectingAddress {
   id?: number | string
@@ -16,6 +18,5 @@ export const BUILT_IN_TAB: CollectingAddress = { id: 0, addressType: 'TRC20' }
  * "TRC20" record is a tab of its own). Anything in the answer that is not a record is skipped.
  */
 export function depositTabs(data: unknown): CollectingAddress[] {
-  const records = Array.isArray(data) ? data.filter((r): r is CollectingAddress => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
-  return [BUILT_IN_TAB, ...records]
+  return [BUILT_IN_TAB, ...recordsOf<CollectingAddress>(data)]
 }
