@@ -36,6 +36,18 @@ export const MIN_TARGET_PX = 44
  * inline script, does not block it.
  */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  // A toast fading in or out is measured at its passing opacity; wait for it to settle.
+  await page
+    .waitForFunction(
+      () =>
+        !document.getAnimations().some((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target
+          return a instanceof CSSTransition && a.playState === 'running' && target instanceof Element && !!target.closest('.van-toast')
+        }),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined)
   await page.evaluate(AXE_SOURCE)
   return page.evaluate(async (fixed) => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
