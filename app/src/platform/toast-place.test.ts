@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { toastTop, type Box } from './toast-place'
+import { afterEach, describe, expect, it } from 'vitest'
+import { placeNewToasts, toastTop, type Box } from './toast-place'
 
 const phone = { width: 390, height: 844 }
 const toast = { width: 260, height: 40 }
@@ -33,5 +33,41 @@ describe('where a toast goes', () => {
     expect(y).toBeGreaterThanOrEqual(400)
     expect(y + toast.height).toBeLessThanOrEqual(820)
     expect(toastTop(toast, phone, [row(0, 844)], { top: 30, bottom: 820 })).toBeGreaterThanOrEqual(30)
+  })
+})
+
+describe('placing a drawn toast', () => {
+  const setBox = (el: Element, b: Box) => {
+    el.getBoundingClientRect = () => ({ ...b, x: b.left, y: b.top, width: b.right - b.left, height: b.bottom - b.top, toJSON: () => b }) as DOMRect
+  }
+  const doc = document as Document & { elementsFromPoint?: Document['elementsFromPoint'] }
+  afterEach(() => {
+    delete doc.elementsFromPoint
+    document.body.innerHTML = ''
+  })
+
+  // a button across the middle of the screen, and the dimming of a sheet above it
+  function place(overlayClass: string): { toast: Box; button: Box } {
+    document.body.innerHTML = `<button id="buy">Purchase</button><div class="${overlayClass}"></div><div class="van-toast app-toast">Wrong password</div>`
+    const button = row(window.innerHeight / 2 - 30, window.innerHeight / 2 + 30, 0, window.innerWidth)
+    const buy = document.getElementById('buy')!
+    const overlay = document.querySelector(`.van-overlay`)!
+    const toast = document.querySelector<HTMLElement>('.app-toast')!
+    setBox(buy, button)
+    setBox(toast, { left: 0, top: 0, right: 260, bottom: 40 })
+    doc.elementsFromPoint = (x: number, y: number) =>
+      x >= button.left && x <= button.right && y >= button.top && y <= button.bottom ? [overlay, buy] : [overlay]
+    placeNewToasts()
+    const top = parseFloat(toast.style.top)
+    return { toast: { left: 0, right: 260, top, bottom: top + 40 }, button }
+  }
+
+  it.each([
+    ['a closing sheet does not hide the button under it', 'van-overlay van-fade-leave-active', false],
+    ['an open sheet does: its button takes no touch', 'van-overlay', true],
+  ])('%s', (_, overlayClass, mayCover) => {
+    const { toast, button } = place(overlayClass)
+    const covers = toast.top < button.bottom && toast.bottom > button.top
+    expect(covers).toBe(mayCover)
   })
 })

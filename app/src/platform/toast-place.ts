@@ -54,10 +54,17 @@ const CONTROLS =
 // layers that are no control themselves: the toasts, the busy layer, the dimming behind a sheet
 const NOT_CONTROLS = '.app-toast, .app-busy, .van-overlay'
 
-/** The element a touch at (x, y) reaches, looking through toasts and the transparent busy layer. */
+// a sheet or dimming on its way out (the kit's leave transition, e.g. the payment-password sheet
+// that closed just before its request failed) is gone by the time anyone reads the toast
+const LEAVING = '[class*="-leave-active"]'
+
+/**
+ * The element a touch at (x, y) reaches, looking through toasts, the transparent busy layer and
+ * layers that are closing.
+ */
 function reached(x: number, y: number): Element | null {
   for (const el of document.elementsFromPoint(x, y)) {
-    if (el.closest('.app-toast, .app-busy')) continue
+    if (el.closest('.app-toast, .app-busy') || el.closest(LEAVING)) continue
     return el
   }
   return null
