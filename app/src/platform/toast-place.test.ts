@@ -40,7 +40,7 @@ describe('placing a drawn toast', () => {
   const setBox = (el: Element, b: Box) => {
     el.getBoundingClientRect = () => ({ ...b, x: b.left, y: b.top, width: b.right - b.left, height: b.bottom - b.top, toJSON: () => b }) as DOMRect
   }
-  const doc = document as Document & { elementsFromPoint?: Document['elementsFromPoint'] }
+  const doc = document as unknown as { elementsFromPoint?: (x: number, y: number) => Element[] }
   afterEach(() => {
     delete doc.elementsFromPoint
     document.body.innerHTML = ''
