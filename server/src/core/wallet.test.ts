@@ -48,4 +48,20 @@ describe('wallet movements', () => {
     expect(toMoneyText(walletBalance(ctx, userId))).toBe(toMoneyText(balance))
     expect(toMoneyText(ledgerSum())).toBe(toMoneyText(balance))
   })
+
+  it('holds for every seeded account: the sum of its ledger is its balance', () => {
+    const rows = env.app.ctx.db
+      .prepare(
+        `SELECT u.email, u.wallet_balance AS balance,
+                (SELECT group_concat(CASE l.trade_type WHEN 1 THEN l.amount ELSE '-' || l.amount END, ' ') FROM wallet_ledger l WHERE l.user_id = u.id) AS moves
+         FROM users u`,
+      )
+      .all() as { email: string; balance: string; moves: string | null }[]
+    expect(rows.length).toBeGreaterThan(2)
+    const off = rows.filter((r) => {
+      const sum = (r.moves ?? '').split(' ').filter(Boolean).reduce((acc, m) => acc.plus(m), money(0))
+      return toMoneyText(sum) !== toMoneyText(money(r.balance))
+    })
+    expect(off.map((r) => `${r.email}: ${r.balance}`)).toEqual([])
+  })
 })

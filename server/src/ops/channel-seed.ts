@@ -86,8 +86,9 @@ export async function seedChannels(ctx: Ctx): Promise<void> {
     email: DEMO_DISTRIBUTOR_EMAIL,
     password: DEMO_PASSWORD,
     invitationLabel: SEED_INVITATION_CODES[0],
-    walletBalance: '1000.00',
   })
+  // Through the ledger, so that the wallet's history explains its balance.
+  db.transaction(() => creditWallet(ctx, manager.id, money('1000.00'), 'deposit', { at: ctx.now() - 70 * DAY_MS }))()
   const locked = await unusableHash()
   const now = ctx.now()
   const plan = demoNetworkPlan(now, (product) => toMoneyText(demoOpeningFee(ctx, product)))
