@@ -42,7 +42,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       () =>
         !document.getAnimations().some((a) => {
           const target = (a.effect as KeyframeEffect | null)?.target
-          return a instanceof CSSTransition && a.playState === 'running' && target instanceof Element && !!target.closest('.van-toast')
+          // the kit fades toasts with keyframe animations; a spinner's endless one is no fade
+          const finite = a.effect?.getTiming().iterations !== Infinity
+          return finite && a.playState === 'running' && target instanceof Element && !!target.closest('.van-toast')
         }),
       null,
       { timeout: 3000 },
@@ -50,8 +52,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
     .catch(() => undefined)
   await page.evaluate(AXE_SOURCE)
   return page.evaluate(async (fixed) => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
+    const axe = (window as unknown as { axe: { run: (ctx: object, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
+    // a toast on its way out is gone in a moment, whatever its opacity now
+    const result = await axe.run({ include: [document], exclude: [['.van-fade-leave-active']] }, { resultTypes: ['violations'] })
     const isFixedColour = (n: AxeNode) => {
       const el = n.target.length === 1 ? document.querySelector(n.target[0]) : null
       return !!el && fixed.some((selector) => el.matches(selector))
