@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { registerUserDataClearer } from '../user-data'
 import type { CardholderRecord, CardProduct, KycData, MailingAddress } from '../types'
 
 export const KYC_FIELDS = [
@@ -29,7 +30,7 @@ export function emptyMailingAddress(): MailingAddress {
 /**
  * The card application in progress, carried from page to page: the product, the cardholder,
  * and for a physical card the identity data and the delivery address. Memory only, on purpose:
- * a restart starts a new application.
+ * a restart starts a new application; the end of a login empties it.
  */
 export const useCardStore = defineStore('card', () => {
   const applyCardInfo = ref<CardProduct>({})
@@ -60,6 +61,12 @@ export const useCardStore = defineStore('card', () => {
     kycData.value = emptyKycData()
     mailingAddress.value = emptyMailingAddress()
   }
+  // the address, the recipient, the ID number and the photos are the user's own
+  registerUserDataClearer('card', () => {
+    clearCardInfo()
+    clearCardHolderInfo()
+    clearApplyCardData()
+  })
 
   return {
     applyCardInfo,

@@ -29,6 +29,8 @@ vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyI
 import { loadStorage, memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useUserStore } from './user'
 import { useAppStore } from './app'
+import { emptyKycData, emptyMailingAddress, useCardStore } from './card'
+import { registerUserDataClearer, sameLogin } from '../user-data'
 import { stack } from '@/navigation/stack'
 import { currentLanguage, t } from '@/locale'
 
@@ -110,6 +112,69 @@ describe('user store', () => {
     await expect(user.login({ userEmail: 'a', userPassword: 'b', cid: '', deviceName: '' })).rejects.toThrow('wrong password')
     expect(user.token).toBeNull()
     expect(user.isLogin).toBe(false)
+  })
+})
+
+describe('what one account leaves for the next', () => {
+  function fillDraft() {
+    const card = useCardStore()
+    card.setCardInfo({ id: 2, uuid: 'u-2', bankCardNature: 'PHYSICAL', openCardCost: 63 })
+    card.setCardHolderInfo({ id: 7, userTel: '51234567' })
+    card.setMailingAddressForKey('collectMan', 'Ada Lovelace')
+    card.setMailingAddressForKey('collectTel', '98765432')
+    card.setKycDataForKey('paperworkNum', 'K1234567')
+    card.setKycDataForKey('frontPhotoId', 'f-1')
+    return card
+  }
+
+  it.each([
+    ['logout', (u: ReturnType<typeof useUserStore>) => u.logout()],
+    ['deleteAccount', (u: ReturnType<typeof useUserStore>) => u.deleteAccount()],
+    // the request channel's expiry ends in this call
+    ['expiry', (u: ReturnType<typeof useUserStore>) => u.clearUserInfo()],
+    ['a new login', (u: ReturnType<typeof useUserStore>) => u.login({ userEmail: 'b@b.c', userPassword: 'pw', cid: '', deviceName: '' })],
+  ] as const)('%s empties the whole card draft, every registered piece and the per-user entries', async (_, end) => {
+    const backends = await start({ isFirstLaunch: 'true', hasGoogleCode: 'true', language: 'en' }, { token: 't', userInfo: '{"uid":5}' })
+    answers.login = () => 'tok-b'
+    answers.findToken = () => ({ uid: 6 })
+    const user = useUserStore()
+    const card = fillDraft()
+    const other: string[] = []
+    const release = registerUserDataClearer('test-piece', () => other.push('cleared'))
+    const before = sameLogin()
+    await end(user)
+    release()
+    expect([card.applyCardInfo, card.cardHolderInfo, card.mailingAddress, card.kycData]).toEqual([{}, {}, emptyMailingAddress(), emptyKycData()])
+    expect(other).toEqual(['cleared'])
+    expect(before()).toBe(false)
+    await storage.flush()
+    expect(backends.plain.data.has('hasGoogleCode')).toBe(false)
+    expect(backends.plain.data.get('isFirstLaunch')).toBe('true')
+  })
+
+  it('a failed login clears nothing', async () => {
+    await start({}, { token: 't', userInfo: '{"uid":5}' })
+    answers.login = () => {
+      throw new Error('wrong password')
+    }
+    const card = fillDraft()
+    const check = sameLogin()
+    await expect(useUserStore().login({ userEmail: 'a', userPassword: 'b', cid: '', deviceName: '' })).rejects.toThrow()
+    expect(card.mailingAddress.collectMan).toBe('Ada Lovelace')
+    expect(check()).toBe(true)
+  })
+
+  it('one failing clearer does not stop the others', async () => {
+    await start({}, { token: 't' })
+    const card = fillDraft()
+    const release = registerUserDataClearer('test-piece', () => {
+      throw new Error('broken')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    useUserStore().clearUserInfo()
+    warn.mockRestore()
+    release()
+    expect(card.kycData.paperworkNum).toBe('')
   })
 })
 

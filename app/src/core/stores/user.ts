@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/toast'
 import { reLaunch } from '@/navigation/stack'
 import { LOGIN_PAGE } from '@/navigation/pages'
+import { clearUserData } from '../user-data'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -24,7 +25,7 @@ function restore(): { token: string | null; userInfo: UserInfo } {
   }
   storage.remove('token')
   storage.remove('userInfo')
-  storage.remove('hasGoogleCode')
+  clearUserData()
   return { token: null, userInfo: {} }
 }
 
@@ -48,6 +49,9 @@ export const useUserStore = defineStore('user', () => {
 
   async function login(credentials: LoginCredentials): Promise<UserInfo | undefined> {
     const envelope = await api.appUser.login(credentials)
+    // A new login starts with nothing of the one before: another account may have been on
+    // this phone, and a passed second factor counts for the login that passed it only.
+    clearUserData()
     token.value = String(envelope.data ?? '')
     storage.setText('token', token.value)
     return fetchUserInfoByToken()
@@ -58,7 +62,7 @@ export const useUserStore = defineStore('user', () => {
     userInfo.value = {}
     storage.remove('token')
     storage.remove('userInfo')
-    storage.remove('hasGoogleCode')
+    clearUserData()
     reLaunch(`/${LOGIN_PAGE}`)
   }
 

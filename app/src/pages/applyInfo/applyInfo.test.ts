@@ -4,7 +4,7 @@ import PayPassword from '@/components/PayPassword.vue'
 import PickerSheet from '@/components/PickerSheet.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
 import { ChannelError } from '@/core/channel'
-import { emptyKycData, useCardStore } from '@/core/stores/card'
+import { emptyKycData, emptyMailingAddress, useCardStore } from '@/core/stores/card'
 import type { CardProduct, UserInfo } from '@/core/types'
 import { stack } from '@/navigation/stack'
 import ApplyInfo from './applyInfo.vue'
@@ -45,7 +45,7 @@ async function open(product: CardProduct, userInfo: UserInfo = USER, fill?: (sto
   store.setCardHolderInfo(HOLDER)
   fill?.(store)
   await flushPromises()
-  return { store, entry: mounted.entry }
+  return { store, entry: mounted.entry, user: mounted.user }
 }
 
 const confirmButton = () => wrapper.find('.apply-confirm button')
@@ -264,6 +264,18 @@ describe('the physical form', () => {
     expect(store.mailingAddress.postCode).toBe('')
     await postCode.trigger('blur')
     expect(store.mailingAddress.postCode).toBe(' 000 ')
+  })
+
+  it('a text still being typed when the login ends does not reach the draft the next account finds', async () => {
+    const { store, user } = await open(PHYSICAL)
+    const recipient = wrapper.find('input[placeholder="Enter Recipient Phone"]')
+    await recipient.setValue('98765432')
+    await wrapper.find('input[placeholder="Enter Recipient Name"]').setValue('Ada')
+    await wrapper.find('input[placeholder="Enter Recipient Name"]').trigger('blur')
+    user.clearUserInfo()
+    expect(store.mailingAddress.collectMan).toBe('')
+    await recipient.trigger('blur')
+    expect(store.mailingAddress).toEqual(emptyMailingAddress())
   })
 
   it('verified user: no identity section, the address alone is checked, kycData goes whole and empty, the prepayment is not charged', async () => {
