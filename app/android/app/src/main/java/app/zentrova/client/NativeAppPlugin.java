@@ -41,7 +41,8 @@ import java.util.concurrent.Executors;
  * What the app needs from Android beyond the official plugins: it downloads an update package
  * itself (so it sees the HTTP status), hands it to the system installer through the app's
  * FileProvider only when it is this app signed with this app's certificate, and tells whether
- * the project carries a push configuration.
+ * the project carries a push configuration. The package methods work only in the flavour that
+ * updates itself (`direct`); the `play` flavour leaves updates to Google Play and says so.
  */
 @CapacitorPlugin(name = "NativeApp")
 public class NativeAppPlugin extends Plugin {
@@ -56,6 +57,40 @@ public class NativeAppPlugin extends Plugin {
 
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
     private final Handler main = new Handler(Looper.getMainLooper());
+
+    /** Whether this build updates itself, and where its store page is when it does not. */
+    @PluginMethod
+    public void distribution(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("selfUpdate", BuildConfig.SELF_UPDATE);
+        result.put("storePage", "https://play.google.com/store/apps/details?id=" + getContext().getPackageName());
+        call.resolve(result);
+    }
+
+    /** An https address handed to the system, so that a store page opens in the store's own app. */
+    @PluginMethod
+    public void openExternal(PluginCall call) {
+        String address = call.getString("url", "");
+        if (!address.startsWith("https://")) {
+            call.reject("only https addresses are opened", "address");
+            return;
+        }
+        try {
+            Intent view = new Intent(Intent.ACTION_VIEW, Uri.parse(address));
+            view.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            getContext().startActivity(view);
+            call.resolve();
+        } catch (Exception e) {
+            call.reject(e.getMessage() != null ? e.getMessage() : "nothing opens the address", "installer");
+        }
+    }
+
+    /** False, and the call refused, in a build whose updates come from its store. */
+    private static boolean selfUpdating(PluginCall call) {
+        if (BuildConfig.SELF_UPDATE) return true;
+        call.reject("this build is updated by its store", "installer");
+        return false;
+    }
 
     /** The google-services Gradle plugin writes google_app_id only when google-services.json is present. */
     @PluginMethod
@@ -110,6 +145,7 @@ public class NativeAppPlugin extends Plugin {
 
     @PluginMethod
     public void downloadPackage(PluginCall call) {
+        if (!selfUpdating(call)) return;
         String address = call.getString("url", "");
         if (!address.startsWith("https://")) {
             call.reject("only https addresses are downloaded", "address");
@@ -176,6 +212,7 @@ public class NativeAppPlugin extends Plugin {
 
     @PluginMethod
     public void installPackage(PluginCall call) {
+        if (!selfUpdating(call)) return;
         File file = packageFile(call.getString("path", ""));
         if (file == null) {
             call.reject("no downloaded package", "missing");

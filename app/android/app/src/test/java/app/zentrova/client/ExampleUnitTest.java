@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.zentrova.client;
 
 import static org.junit.Assert.*;
 
