@@ -48,12 +48,21 @@ declare module 'fastify' {
 
 const DAY = 24 * 60 * 60_000
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+/** the phone apps' own pages: Capacitor serves them as https://localhost (Android) and capacitor://localhost (iOS) */
+const APP_ORIGINS = new Set(['https://localhost', 'capacitor://localhost'])
 
-/** In development the client may run on Vite's own port; only pages on this machine may call. */
-function allowLoopbackOrigins(app: FastifyInstance): void {
+/**
+ * Pages that may call a development server from another origin: the client on Vite's own port of
+ * this machine, and a development build of the phone apps pointed at this server.
+ */
+export function isDevOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin) || APP_ORIGINS.has(origin)
+}
+
+function allowDevOrigins(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
-    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return
+    if (!origin || !isDevOrigin(origin)) return
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
     if (request.method === 'OPTIONS') {
       return reply
@@ -82,7 +91,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     bodyLimit: 1024 * 1024,
     clientErrorHandler: clientErrorHandler({
       wrap: (envelope) => (plainResponses ? envelope : cipher.encipher(JSON.stringify(envelope))),
-      allowOrigin: (origin) => (options.dev ?? false) && LOOPBACK_ORIGIN.test(origin),
+      allowOrigin: (origin) => (options.dev ?? false) && isDevOrigin(origin),
     }),
   })
 
@@ -126,7 +135,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).send({ error: status >= 500 ? 'Internal error' : err.message })
   })
 
-  if (ctx.dev) allowLoopbackOrigins(app)
+  if (ctx.dev) allowDevOrigins(app)
   registerOperations(app, ctx, mergeOps(AREAS), protocol)
   for (const area of AREAS) await area.routes?.(app, ctx)
   if (ctx.dev) registerDevEndpoints(app, ctx)

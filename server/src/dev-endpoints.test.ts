@@ -143,7 +143,7 @@ describe('static client', () => {
 })
 
 describe('cross-origin calls in development', () => {
-  it('answers the preflight of a loopback page, and nobody else\'s', async () => {
+  it("answers the preflight of a loopback page and of the phone apps' own pages, and nobody else's", async () => {
     const { app } = await env()
     const preflight = (origin: string) =>
       app.inject({
@@ -151,11 +151,30 @@ describe('cross-origin calls in development', () => {
         url: '/vexil/appUser/login',
         headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,language' },
       })
-    const local = await preflight('http://localhost:5173')
-    expect(local.statusCode).toBe(204)
-    expect(local.headers['access-control-allow-origin']).toBe('http://localhost:5173')
-    expect(local.headers['access-control-allow-headers']).toContain('token')
-    const foreign = await preflight('https://evil.example')
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+    for (const origin of ['http://localhost:5173', 'https://localhost', 'capacitor://localhost']) {
+      const allowed = await preflight(origin)
+      expect(allowed.statusCode, origin).toBe(204)
+      expect(allowed.headers['access-control-allow-origin'], origin).toBe(origin)
+      expect(allowed.headers['access-control-allow-headers'], origin).toContain('token')
+    }
+    // a look-alike of the apps' origins is someone else's page
+    for (const origin of ['https://evil.example', 'https://localhost.evil.example', 'https://localhost:8443', 'capacitor://evil', 'http://localhost.evil.example']) {
+      expect((await preflight(origin)).headers['access-control-allow-origin'], origin).toBeUndefined()
+    }
+  })
+
+  it('lets an app page read the answer of a real call', async () => {
+    const { app } = await env()
+    const res = await app.inject({ method: 'GET', url: '/vexil/sysApk/findLastVersion', headers: { origin: 'capacitor://localhost' } })
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+    expect(res.headers.vary).toContain('Origin')
+  })
+
+  it('allows no other origin outside development, the apps\' own neither', async () => {
+    const { app } = await env({ dev: false })
+    for (const origin of ['https://localhost', 'capacitor://localhost', 'http://localhost:5173']) {
+      const res = await app.inject({ method: 'GET', url: '/vexil/sysApk/findLastVersion', headers: { origin } })
+      expect(res.headers['access-control-allow-origin'], origin).toBeUndefined()
+    }
   })
 })
