@@ -37,6 +37,11 @@ const TEXTS = {
     'zh-Hans': '无法加载该语言，请检查网络后重试。',
     'zh-Hant': '無法載入該語言，請檢查網路後重試。',
   },
+  inviteLinkNotSetUp: {
+    en: 'This app build has no invitation link set up. Share your invitation code instead.',
+    'zh-Hans': '此版本的应用未配置邀请链接，请分享您的邀请码。',
+    'zh-Hant': '此版本的應用程式未設定邀請連結，請分享您的邀請碼。',
+  },
   photoNotUploaded: {
     en: 'The photo could not be uploaded. Check your connection and try again.',
     'zh-Hans': '照片上传失败，请检查网络后重试。',

@@ -2,8 +2,15 @@ import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { NativeApp } from './native-app'
 
-/** Puts exactly `text` on the clipboard; resolves false when the platform refuses. */
+/** Nothing to copy: no text, or only blanks. The clipboard is then left as it is. */
+const isBlank = (text: string) => !text || !text.trim()
+
+/**
+ * Puts exactly `text` on the clipboard; resolves false when the platform refuses, and when there
+ * is nothing to copy, so that no page reports a copy that did not happen.
+ */
 export async function copyText(text: string): Promise<boolean> {
+  if (isBlank(text)) return false
   try {
     await Clipboard.write({ string: text })
     return true
@@ -27,6 +34,7 @@ export const SECRET_CLIPBOARD_MS = 60_000
  * it may read the clipboard and still finds the secret there. Whatever the user copied since stays.
  */
 export async function copySecret(text: string, clearAfterMs = SECRET_CLIPBOARD_MS): Promise<boolean> {
+  if (isBlank(text)) return false
   if (Capacitor.isNativePlatform()) {
     try {
       await NativeApp.copySensitive({ text, clearAfterMs })

@@ -10,12 +10,17 @@ vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {
 const copyText = vi.hoisted(() => vi.fn(async () => true))
 vi.mock('@/platform/clipboard', () => ({ copyText }))
 vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
-vi.mock('@/config', () => ({ config: { inviteBase: 'https://invite.zentrova.app' } }))
+const config = vi.hoisted(() => ({ inviteBase: 'https://invite.zentrova.app' }))
+vi.mock('@/config', () => ({ config }))
 
 let wrapper: VueWrapper
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  delete (window as { androidBridge?: unknown }).androidBridge
+})
 beforeEach(() => {
   vi.clearAllMocks()
+  config.inviteBase = 'https://invite.zentrova.app'
   api.appUserIntiter.findAll.mockResolvedValue({ rtncode: 200, msg: '', data: { list: [{ coverInviterUserUid: 501, setTime: '2026-01-02 10:00' }], total: 1 } })
   api.brokerageLog.findAll.mockResolvedValue({ rtncode: 200, msg: '', data: { list: [{ orderId: 'ZW1', coverInviterUserUid: 501, brokerageFee: '2.00', setTime: '2026-01-03 11:00' }], total: 1 } })
 })
@@ -39,6 +44,26 @@ describe('invite user page', () => {
     await flushPromises()
     expect(copyText.mock.calls).toEqual([['AB12CD'], [link]])
     expect(toast).toHaveBeenCalledWith('Copy Success')
+  })
+
+  it.each([
+    ['the Android app', true, null],
+    ['a browser', false, 'http://localhost/?code=AB12CD'],
+  ])('without an invitation base, %s links to its own address only when that is a page to send', async (_where, native, link) => {
+    config.inviteBase = ''
+    // the Android bridge is on the window before any script runs; its page is https://localhost
+    if (native) (window as { androidBridge?: unknown }).androidBridge = {}
+    await open()
+    expect(wrapper.find('[data-testid="invite-code"]').text()).toBe('AB12CD')
+    if (link) {
+      expect(wrapper.find('[data-testid="invite-link"]').text()).toBe(link)
+      expect(wrapper.find('[data-testid="invite-link-none"]').exists()).toBe(false)
+    } else {
+      expect(wrapper.find('[data-testid="invite-link"]').exists()).toBe(false)
+      expect(wrapper.find('[data-copy="link"]').exists()).toBe(false)
+      expect(wrapper.find('.iu-qr').exists()).toBe(false)
+      expect(wrapper.find('[data-testid="invite-link-none"]').text()).toBe('This app build has no invitation link set up. Share your invitation code instead.')
+    }
   })
 
   it('asks for the user\'s own lists from page 1 at every tab change, never mixing the two', async () => {
