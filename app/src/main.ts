@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/theme.css'
 import { loadStorage } from './platform/storage'
-import { deviceLocale } from './platform/device'
+import { deviceLocale, loadStatusBarHeight } from './platform/device'
 import { hideSplash, onHardwareBack, setUpStatusBar } from './platform/app-runtime'
 import { setDeviceLocale, useAppStore } from './core/stores/app'
 import { loadCatalogue } from './locale'
@@ -22,7 +22,7 @@ async function start() {
   prefetchPage(ENTRY_PAGE)
   // Everything stored is read before the first page exists, so the launch decision and the first
   // screen's language agree with it.
-  const [, locale] = await Promise.all([loadStorage(), deviceLocale()])
+  const [, locale] = await Promise.all([loadStorage(), deviceLocale(), loadStatusBarHeight()])
   setDeviceLocale(locale)
 
   const app = createApp(App)

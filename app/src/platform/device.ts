@@ -63,17 +63,50 @@ export async function deviceName(): Promise<string> {
 }
 
 let statusBarPx: number | null = null
-/**
- * Status-bar height in px. The status bar is drawn over the web view, so the top safe-area inset is
- * its height; a browser reports 0.
- */
-export function statusBarHeight(): number {
-  if (statusBarPx !== null) return statusBarPx
+
+/** The CSS safe-area inset at the top; older Android web views report 0 under an edge-to-edge window. */
+function cssTopInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
   document.body.appendChild(probe)
-  statusBarPx = Math.round(probe.getBoundingClientRect().height) || 0
+  const px = Math.round(probe.getBoundingClientRect().height) || 0
   probe.remove()
-  return statusBarPx
+  return px
+}
+
+/** What the platform itself reports (Android's window insets, iOS's status-bar frame), in CSS px. */
+async function platformTopInset(): Promise<number> {
+  const { StatusBar } = await import('@capacitor/status-bar')
+  const { height } = await StatusBar.getInfo()
+  return Number.isFinite(height) && height > 0 ? Math.round(height) : 0
+}
+
+/**
+ * Reads the status-bar height from the platform, once, before the first page is drawn: every
+ * title bar and spacer takes it from `statusBarHeight()`. A browser asks no plugin; a platform
+ * that reports nothing (or a status bar that is hidden) leaves the CSS inset to answer.
+ */
+export async function loadStatusBarHeight(read: () => Promise<number> = platformTopInset): Promise<void> {
+  if (!isNative()) return
+  try {
+    // the first page waits for this: a bridge that does not answer soon leaves it to the CSS inset
+    const px = await Promise.race([read(), new Promise<number>((resolve) => setTimeout(() => resolve(0), 1000))])
+    if (px > 0) statusBarPx = px
+  } catch {
+    // no status-bar plugin in this project: the CSS inset answers
+  }
+}
+
+/**
+ * Status-bar height in px. The status bar is drawn over the web view, so the top inset is its
+ * height: the platform's own figure where it gave one, else the CSS safe-area inset (0 in a
+ * browser).
+ */
+export function statusBarHeight(): number {
+  if (statusBarPx !== null) return statusBarPx
+  const px = cssTopInset()
+  // a document not yet laid out answers 0 now and may know better later
+  if (typeof document !== 'undefined' && document.body) statusBarPx = px
+  return px
 }
