@@ -9,6 +9,7 @@ import { setDeviceLocale, useAppStore } from './core/stores/app'
 import { loadCatalogue } from './locale'
 import { useUserStore } from './core/stores/user'
 import { stack } from './navigation/stack'
+import { hardwareBack } from './navigation/back'
 import { ENTRY_PAGE } from './navigation/pages'
 import { registerPush } from './platform/push'
 import { prefetchPage } from './navigation/registry'
@@ -37,7 +38,7 @@ async function start() {
   await loadCatalogue(language).catch(() => undefined)
 
   stack.reLaunch(`/${ENTRY_PAGE}`)
-  onHardwareBack(() => stack.hardwareBack())
+  onHardwareBack(hardwareBack)
   const root = document.getElementById('app')!
   // the splash stands until the chosen page is on screen, not just the empty launch page
   afterFirstPageDrawn(root, ENTRY_PAGE, () => void hideSplash())
