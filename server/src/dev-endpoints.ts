@@ -56,9 +56,13 @@ export function registerDevEndpoints(app: FastifyInstance, ctx: Ctx): void {
       return reply.code(400).send({ error: 'appVersion must be major.minor.patch[-pre]' })
     }
     if (!apkUrl.startsWith('https://')) return reply.code(400).send({ error: 'apkUrl must be an https address' })
+    // `platform: "ios"` publishes the iOS app's release, whose apkUrl is its App Store address
+    const platform = body.platform === undefined ? 'android' : body.platform
+    if (platform !== 'android' && platform !== 'ios') return reply.code(400).send({ error: 'platform must be android or ios' })
+    const table = platform === 'ios' ? 'ios_versions' : 'apk_versions'
     ctx.db
       .prepare(
-        `INSERT INTO apk_versions (app_version, apk_url, update_type, update_content_zh, update_content_tw, update_content_en, created_at)
+        `INSERT INTO ${table} (app_version, apk_url, update_type, update_content_zh, update_content_tw, update_content_en, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(

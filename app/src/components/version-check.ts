@@ -1,8 +1,9 @@
 import { api } from '@/core/http'
+import { updateTarget } from '@/platform/update-target'
 import { latestVersionRecord, type VersionRecord } from './version'
 
-/** The latest published version record; an empty record when the answer carries none. */
+/** The latest published version record for this app; an empty record when the answer carries none. */
 export async function fetchLatestVersion(): Promise<VersionRecord> {
-  const envelope = await api.sysApk.findLastVersion()
-  return latestVersionRecord(envelope.data)
+  const [envelope, target] = await Promise.all([api.sysApk.findLastVersion(), updateTarget()])
+  return latestVersionRecord(envelope.data, target)
 }

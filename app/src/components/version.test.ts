@@ -55,6 +55,34 @@ describe('version record', () => {
     expect(latestVersionRecord(null)).toEqual({})
   })
 
+  describe('for the app that runs', () => {
+    const APK = 'https://cdn.example.com/zentrova-2.0.0.apk'
+    const STORE = 'https://apps.apple.com/app/zentrova/id6400000000'
+    const PLAY = 'https://play.google.com/store/apps/details?id=app.zentrova.client'
+    const android = { appVersion: '2.0.0', apkUrl: APK, updateType: 1 }
+    const direct = { platform: 'android', selfUpdate: true } as const
+    const play = { platform: 'android', selfUpdate: false, storePage: PLAY } as const
+    const ios = { platform: 'ios', selfUpdate: false } as const
+    const web = { platform: 'web', selfUpdate: false } as const
+    it.each([
+      ['the direct Android build installs the package, forced as published', direct, { androidDowlod: android }, android],
+      ['the Play build opens its store page and never forces', play, { androidDowlod: android }, { ...android, apkUrl: PLAY, updateType: 0 }],
+      ['iOS takes its own record, forced through the App Store', ios, { androidDowlod: android, iosDowlod: { appVersion: '2.1.0', apkUrl: STORE, updateType: 1 } }, { appVersion: '2.1.0', apkUrl: STORE, updateType: 1 }],
+      ['iOS never reads the Android package', ios, { androidDowlod: android }, {}],
+      ['iOS forces nothing it could not open in the App Store', ios, { iosDowlod: { appVersion: '2.1.0', apkUrl: 'https://example.com/ios', updateType: 1 } }, { appVersion: '2.1.0', apkUrl: 'https://example.com/ios', updateType: 0 }],
+      ['a browser reads the Android record as it stands', web, { androidDowlod: android }, android],
+      ['no record for the Play build either when none is published', play, {}, {}],
+    ])('%s', (_case, target, data, record) => {
+      expect(latestVersionRecord(data, target)).toEqual(record)
+    })
+
+    it('leaves the answer it read untouched', () => {
+      const data = { androidDowlod: { ...android } }
+      latestVersionRecord(data, play)
+      expect(data.androidDowlod).toEqual(android)
+    })
+  })
+
   it.each([
     ['https://cdn.example.com/app.apk', true],
     ['http://cdn.example.com/app.apk', false],

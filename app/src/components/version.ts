@@ -1,3 +1,5 @@
+import type { UpdateTarget } from '@/platform/update-target'
+
 /** The latest published version, as `findLastVersion` gives it under `androidDowlod`. */
 export interface VersionRecord {
   appVersion?: string
@@ -90,10 +92,43 @@ export function updateNotes(record: VersionRecord, language: string): string {
   return typeof notes === 'string' ? notes : ''
 }
 
-/** The record of the version answer's `data`; an empty record when the answer has none. */
-export function latestVersionRecord(data: unknown): VersionRecord {
-  const record = typeof data === 'object' && data !== null ? (data as { androidDowlod?: unknown }).androidDowlod : undefined
-  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as VersionRecord) : {}
+const SELF_UPDATING: UpdateTarget = { platform: 'android', selfUpdate: true }
+
+function recordAt(data: unknown, field: 'androidDowlod' | 'iosDowlod'): VersionRecord {
+  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[field] : undefined
+  return typeof record === 'object' && record !== null && !Array.isArray(record) ? { ...(record as VersionRecord) } : {}
+}
+
+/** An App Store address: the one place an iOS update can come from. */
+export function isAppStoreAddress(url: unknown): boolean {
+  if (typeof url !== 'string') return false
+  try {
+    const { protocol, hostname } = new URL(url.trim())
+    return protocol === 'https:' && (hostname === 'apps.apple.com' || hostname === 'itunes.apple.com')
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The record of the version answer's `data` for the app that runs; an empty record when the
+ * answer has none for it. iOS reads its own record (`iosDowlod`), never the Android package's.
+ * An update is forced only where this app can carry it out: the self-updating Android build
+ * installs the package, iOS opens the App Store entry the record names. The Play build opens its
+ * own store page, which may not offer that version yet, so it offers the update without forcing.
+ */
+export function latestVersionRecord(data: unknown, target: UpdateTarget = SELF_UPDATING): VersionRecord {
+  if (target.platform === 'ios') {
+    const record = recordAt(data, 'iosDowlod')
+    if (record.appVersion && !isAppStoreAddress(record.apkUrl)) record.updateType = 0
+    return record
+  }
+  const record = recordAt(data, 'androidDowlod')
+  if (target.platform === 'android' && !target.selfUpdate && record.appVersion) {
+    record.apkUrl = target.storePage ?? ''
+    record.updateType = 0
+  }
+  return record
 }
 
 /** Only an https address is downloaded. */

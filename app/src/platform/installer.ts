@@ -1,6 +1,7 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { isWebAddress } from './browser'
 import { NativeApp, type DownloadProgress, type NativeAppPlugin } from './native-app'
+import { knownUpdateTarget, platformOf, type UpdateTarget } from './update-target'
 
 /** A package on this device, ready to be handed to the installer. */
 export interface DownloadedPackage {
@@ -161,11 +162,33 @@ function openInBrowserTab(url: string): Promise<void> {
   return Promise.resolve()
 }
 
-function platformInstaller(): PackageInstaller {
-  const platform = Capacitor.getPlatform()
-  if (platform === 'android') return createNativeInstaller(NativeApp)
-  if (platform === 'ios') return createOpeningInstaller((url) => NativeApp.openExternal({ url }))
+function installerFor(where: UpdateTarget): PackageInstaller {
+  if (where.platform === 'android' && where.selfUpdate) return createNativeInstaller(NativeApp)
+  // the Play build and iOS hand their store page to the system, which opens the store's own app
+  if (where.platform !== 'web') return createOpeningInstaller((url) => NativeApp.openExternal({ url }))
   return createOpeningInstaller(openInBrowserTab)
 }
 
-export const installer: PackageInstaller = platformInstaller()
+let chosen: { target: UpdateTarget | null; installer: PackageInstaller } | null = null
+/**
+ * The installer for this app. The update dialog opens only after the version check, which has
+ * asked `updateTarget()`; until then Android counts as updating itself.
+ */
+function current(): PackageInstaller {
+  const target = knownUpdateTarget()
+  if (!chosen || chosen.target !== target) {
+    const platform = platformOf()
+    chosen = { target, installer: installerFor(target ?? { platform, selfUpdate: platform === 'android' }) }
+  }
+  return chosen.installer
+}
+
+export const installer: PackageInstaller = {
+  get method() {
+    return current().method
+  },
+  download: (url, onProgress) => current().download(url, onProgress),
+  install: (pkg) => current().install(pkg),
+  discard: (pkg) => current().discard(pkg),
+  openOutside: (url) => current().openOutside(url),
+}

@@ -89,6 +89,18 @@ CREATE TABLE IF NOT EXISTS apk_versions (
   update_content_en TEXT NOT NULL,
   created_at        INTEGER NOT NULL
 );
+
+-- the iOS app's releases: apk_url holds its App Store address
+CREATE TABLE IF NOT EXISTS ios_versions (
+  id                INTEGER PRIMARY KEY AUTOINCREMENT,
+  app_version       TEXT NOT NULL,
+  apk_url           TEXT NOT NULL,
+  update_type       INTEGER NOT NULL,
+  update_content_zh TEXT NOT NULL,
+  update_content_tw TEXT NOT NULL,
+  update_content_en TEXT NOT NULL,
+  created_at        INTEGER NOT NULL
+);
 `
 
 /** Extra schema from other areas, run after the base schema. */

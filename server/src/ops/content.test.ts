@@ -127,4 +127,14 @@ describe('latest version', () => {
     const refused = await env.app.inject({ method: 'POST', url: '/__dev/apk-version', payload: { appVersion: '2.0.0', apkUrl: 'http://x' } })
     expect(refused.statusCode).toBe(400)
   })
+
+  it("answers the iOS app's own record beside the Android one once one is published", async () => {
+    const store = 'https://apps.apple.com/app/zentrova/id6400000000'
+    const publish = (payload: Record<string, unknown>) => env.app.inject({ method: 'POST', url: '/__dev/apk-version', payload })
+    const before = ((await env.client.get('/vexil/sysApk/findLastVersion')).data as { androidDowlod: unknown }).androidDowlod
+    expect((await publish({ platform: 'ios', appVersion: '1.1.0', apkUrl: store, updateType: 1 })).statusCode).toBe(200)
+    expect((await publish({ platform: 'windows', appVersion: '1.1.0', apkUrl: store })).statusCode).toBe(400)
+    const res = await env.client.get('/vexil/sysApk/findLastVersion')
+    expect(res.data).toMatchObject({ iosDowlod: { appVersion: '1.1.0', apkUrl: store, updateType: 1 }, androidDowlod: before })
+  })
 })

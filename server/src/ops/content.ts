@@ -112,17 +112,22 @@ export const contentOps: OpTable = {
   }),
 
   '/vexil/sysApk/findLastVersion': publicOp((ctx) => {
-    const row = ctx.db.prepare('SELECT * FROM apk_versions ORDER BY id DESC LIMIT 1').get() as VersionRow | undefined
-    if (!row) return {}
-    return {
-      androidDowlod: {
-        appVersion: row.app_version,
-        apkUrl: row.apk_url,
-        updateType: row.update_type,
-        updateContentZh: row.update_content_zh,
-        updateContentTw: row.update_content_tw,
-        updateContentEn: row.update_content_en,
-      },
+    // each app reads its own record: the Android package (androidDowlod), the iOS App Store entry (iosDowlod)
+    const latest = (table: 'apk_versions' | 'ios_versions') => {
+      const row = ctx.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get() as VersionRow | undefined
+      return row
+        ? {
+            appVersion: row.app_version,
+            apkUrl: row.apk_url,
+            updateType: row.update_type,
+            updateContentZh: row.update_content_zh,
+            updateContentTw: row.update_content_tw,
+            updateContentEn: row.update_content_en,
+          }
+        : undefined
     }
+    const android = latest('apk_versions')
+    const ios = latest('ios_versions')
+    return { ...(android ? { androidDowlod: android } : {}), ...(ios ? { iosDowlod: ios } : {}) }
   }),
 }
