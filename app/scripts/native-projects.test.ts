@@ -86,7 +86,7 @@ describe('Android project', () => {
 
   it('builds the flavour flag, and every package method of its plugin refuses where the app does not update itself', () => {
     expect(gradle).toMatch(/buildFeatures \{\s*buildConfig true\s*\}/)
-    expect(gradle).toMatch(/flavorDimensions = \["distribution"\]/)
+    expect(gradle).toMatch(/flavorDimensions "distribution"/)
     const plugin = read(`${ANDROID}/java/app/zentrova/client/NativeAppPlugin.java`)
     for (const method of ['downloadPackage', 'installPackage']) {
       expect(plugin, method).toMatch(new RegExp(`public void ${method}\\(PluginCall call\\) \\{\\s*if \\(!selfUpdating\\(call\\)\\) return;`))
