@@ -153,4 +153,57 @@ describe('paged list', () => {
     await failing.reload()
     expect([failing.pending.value, failing.empty.value, failing.error.value]).toEqual([false, false, true])
   })
+
+  it('a reload sends the last total the server gave; a list whose subject changed asks with 0', async () => {
+    const s = server(15)
+    const p = usePagedList(s.fetch)
+    await p.reload()
+    await p.reload()
+    await p.reload({ freshTotal: true })
+    expect(s.queries.map((q) => q.total)).toEqual([0, 15, 0])
+    expect(p.list.value).toHaveLength(10)
+  })
+
+  it('retries the page that failed, first page or later, and then goes on to the end', async () => {
+    const failing = new Set<number>()
+    const queries: number[] = []
+    const p = usePagedList<Row>(async (q) => {
+      queries.push(q.pageNumber)
+      if (failing.delete(q.pageNumber)) throw new Error('offline')
+      return { list: rows(q.pageNumber), total: 2 }
+    }, { pageSize: 1 })
+    failing.add(1).add(2)
+    await p.reload()
+    expect([p.failedFirst.value, p.pending.value, p.empty.value]).toEqual([true, false, false])
+    await p.retry()
+    expect([p.failedFirst.value, p.error.value]).toEqual([false, false])
+    await p.loadMore()
+    // a later page failed: the rows stay, the list is not finished, and no row is asked twice over
+    expect([numbers(p.list.value), p.error.value, p.failedFirst.value, p.finished.value]).toEqual([[1], true, false, false])
+    await p.retry()
+    expect([numbers(p.list.value), p.finished.value]).toEqual([[1, 2], true])
+    expect(queries).toEqual([1, 1, 2, 2])
+  })
+
+  it('keeps the rows shown through a reload that asks to, until the new first page answers or fails', async () => {
+    const s = heldServer(3)
+    const p = usePagedList(s.fetch)
+    void p.reload()
+    await s.releaseAll()
+    void p.reload({ keepRows: true })
+    expect(numbers(p.list.value)).toEqual([0, 1, 2])
+    await s.releaseAll()
+    expect(numbers(p.list.value)).toEqual([0, 1, 2])
+    expect(s.queries.map((q) => q.pageNumber)).toEqual([1, 1])
+
+    let fail = false
+    const q = usePagedList<Row>(async () => {
+      if (fail) throw new Error('offline')
+      return { list: rows(7), total: 1 }
+    })
+    await q.reload()
+    fail = true
+    await q.reload({ keepRows: true })
+    expect([q.list.value, q.failedFirst.value]).toEqual([[], true])
+  })
 })

@@ -6,6 +6,11 @@ import { currentLanguage, type LanguageCode } from './index'
  * the set of screen keys.
  */
 const TEXTS = {
+  listNotLoaded: { en: 'This list could not be loaded.', 'zh-Hans': '列表加载失败。', 'zh-Hant': '列表載入失敗。' },
+  listPageNotLoaded: { en: 'Loading failed. Tap to try again', 'zh-Hans': '加载失败，点击重试', 'zh-Hant': '載入失敗，點擊重試' },
+  listEnd: { en: 'No more', 'zh-Hans': '没有更多了', 'zh-Hant': '沒有更多了' },
+  notLoaded: { en: 'This could not be loaded.', 'zh-Hans': '加载失败。', 'zh-Hant': '載入失敗。' },
+  tryAgain: { en: 'Try again', 'zh-Hans': '重试', 'zh-Hant': '重試' },
   operationCompleted: { en: 'Completed', 'zh-Hans': '已完成', 'zh-Hant': '已完成' },
   updateSignatureRefused: {
     en: 'the new package is not signed like this app',

@@ -91,28 +91,74 @@ describe('Messages tab', () => {
     expect(wrapper.findAll('[data-notice]').length).toBeGreaterThanOrEqual(10)
   })
 
-  it('every load shows in the pull-to-refresh area until its answer is drawn; at total no page is asked for', async () => {
+  it('only a pull shows in the pull-to-refresh area: a first load and a later page show in the list; at total no page is asked for', async () => {
     let release: () => void = () => undefined
     server.answer = (payload) => new Promise<void>((r) => (release = r)).then(() => ({ ...(defaultAnswer(payload) as object), total: 20 }))
     const { wrapper } = open()
     const pull = () => wrapper.findComponent({ name: 'van-pull-refresh' }).props('modelValue')
     await settle()
-    expect(pull()).toBe(true)
+    expect(pull()).toBe(false)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
     release()
     await settle()
-    expect(pull()).toBe(false)
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
     await settle()
     expect(server.calls.map((c) => c.pageNumber)).toEqual([1, 2])
-    expect(pull()).toBe(true)
+    expect(pull()).toBe(false)
     release()
     await settle()
-    expect(pull()).toBe(false)
     expect(wrapper.findAll('[data-notice]')).toHaveLength(20)
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
     await settle()
     expect(server.calls).toHaveLength(2)
+
+    const refresh = wrapper.findComponent({ name: 'van-pull-refresh' })
+    refresh.vm.$emit('update:modelValue', true)
+    refresh.vm.$emit('refresh')
+    await settle()
+    expect(pull()).toBe(true)
+    release()
+    await settle()
     expect(pull()).toBe(false)
+  })
+
+  it('a failed first load offers a retry, never "No Data", and the retry brings the rows', async () => {
+    server.answer = () => Promise.reject(new Error('offline'))
+    const { wrapper } = open()
+    await settle()
+    expect(wrapper.text()).not.toContain('No Data')
+    expect(wrapper.find('[data-notice]').exists()).toBe(false)
+    server.answer = defaultAnswer
+    await wrapper.get('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-notice]').length).toBeGreaterThanOrEqual(10)
+  })
+
+  it('a category switch keeps the notices shown until its answer replaces them; a failed pull leaves "No Data" with a retry', async () => {
+    const { wrapper } = open()
+    await settle()
+    let release: () => void = () => undefined
+    server.answer = (payload) => new Promise<void>((r) => (release = r)).then(() => defaultAnswer(payload))
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await settle()
+    expect(wrapper.text()).toContain('notice 1-0')
+    release()
+    await settle()
+    expect(wrapper.text()).toContain('notice 2-0')
+    expect(wrapper.text()).not.toContain('notice 1-0')
+
+    server.answer = () => Promise.reject(new Error('offline'))
+    const refresh = wrapper.findComponent({ name: 'van-pull-refresh' })
+    refresh.vm.$emit('update:modelValue', true)
+    refresh.vm.$emit('refresh')
+    await settle()
+    expect(refresh.props('modelValue')).toBe(false)
+    expect(wrapper.find('[data-notice]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('No Data')
+    server.answer = defaultAnswer
+    await wrapper.get('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-notice]').length).toBeGreaterThanOrEqual(10)
   })
 
   it('shows "No Data" only once an empty answer is in, and skips rows that are not records', async () => {
