@@ -39,6 +39,17 @@ describe('the cardholder list', () => {
     expect(wrapper.findAll('.holders__avatar').map((a) => a.attributes('src'))).toEqual(['/image/avatar1.png', '/image/avatar.png', '/image/avatar.png'])
   })
 
+  it('after a failed first load offers a retry in place of a spinner or "No Data"; the retry brings the list', async () => {
+    api.cardholder.findByUid.mockRejectedValueOnce(new Error('offline'))
+    await open()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('No Data')
+    await wrapper.get('[data-load-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.holders__name')).toHaveLength(3)
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+  })
+
   it('a tap, also in edit mode, drafts the cardholder and opens the application information; the draft keeps its address', async () => {
     await open()
     const store = useCardStore()

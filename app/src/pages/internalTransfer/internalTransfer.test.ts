@@ -61,9 +61,10 @@ describe('internal transfer page', () => {
     expect(wrapper.find('.internal-transfer__rate').text()).toBe('Fixed Fee per Transaction: 2.00 %')
   })
 
-  it('without a rate: fee 0.00, the arrival equals the amount', async () => {
+  it('without a rate: the rate reads "-" (not "0.00 %"), fee 0.00, the arrival equals the amount', async () => {
     api.wallet.findReading.mockRejectedValue(new Error('down'))
     await open()
+    expect(wrapper.find('.internal-transfer__rate').text()).toBe('Fixed Fee per Transaction: -')
     await amount().setValue('12.5')
     expect(wrapper.find('[data-figure="fee"]').text()).toBe('≈ 0.00')
     expect(wrapper.find('[data-figure="arrival"]').text()).toBe('≈ 12.50')

@@ -104,13 +104,22 @@ describe('order page', () => {
     expect(wrapper.findAll('.action').map((b) => b.text())).toEqual(buttons)
   })
 
-  it('a failed order request leaves empty rows, "-" for both states and no action', async () => {
+  it('while the order is out and after it failed: empty rows, "-" for both states, no invented zero, no action; a retry brings it', async () => {
     server.order = null
     const wrapper = open()
+    for (const moment of ['loading', 'failed']) {
+      if (moment === 'failed') await settle()
+      const text = wrapper.text()
+      expect(text, moment).toContain('Product Status-')
+      expect(text, moment).toContain('Order Status-')
+      for (const zero of ['0.00USD', '0.00 %', ' day', 'day']) expect(text, `${moment}: ${zero}`).not.toContain(zero)
+      expect(wrapper.findAll('.action')).toHaveLength(0)
+    }
+    server.order = { ...BASE, whetherCurrent: 0, orderState: 'posted' }
+    await wrapper.get('[data-load-failed] button').trigger('click')
     await settle()
-    expect(wrapper.text()).toContain('Product Status-')
-    expect(wrapper.text()).toContain('Order Status-')
-    expect(wrapper.findAll('.action')).toHaveLength(0)
+    expect(wrapper.text()).toContain('700.00USD')
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
   })
 
   it('redeem: a refusal keeps the confirmation; a success reloads the order, which then offers Repurchase at the old amount', async () => {
