@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { placeNewToasts, toastTop, type Box } from './toast-place'
+import { placeToasts, toastTop, type Box } from './toast-place'
 
 const phone = { width: 390, height: 844 }
 const toast = { width: 260, height: 40 }
@@ -57,7 +57,7 @@ describe('placing a drawn toast', () => {
     setBox(toast, { left: 0, top: 0, right: 260, bottom: 40 })
     doc.elementsFromPoint = (x: number, y: number) =>
       x >= button.left && x <= button.right && y >= button.top && y <= button.bottom ? [overlay, buy] : [overlay]
-    placeNewToasts()
+    placeToasts()
     const top = parseFloat(toast.style.top)
     return { toast: { left: 0, right: 260, top, bottom: top + 40 }, button }
   }

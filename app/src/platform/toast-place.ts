@@ -81,11 +81,6 @@ function reachableControls(): Box[] {
     if (!at || !(at === el || el.contains(at))) continue
     boxes.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })
   }
-  // a toast already up is in the way too
-  for (const el of document.querySelectorAll<HTMLElement>('.app-toast[data-placed]')) {
-    const r = el.getBoundingClientRect()
-    if (r.height > 0) boxes.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })
-  }
   return boxes
 }
 
@@ -98,29 +93,34 @@ function safeInset(side: 'top' | 'bottom'): number {
   return px
 }
 
-/** Moves each toast that has just been drawn to its free spot. */
-export function placeNewToasts(): void {
+/**
+ * Moves the toast on screen to its free spot: when it has just been drawn, when its text changed
+ * (one toast at a time: a new message replaces the one showing) and when the page under it
+ * changed, so a toast placed for one page never lies over the controls of the next.
+ */
+export function placeToasts(): void {
   if (typeof document === 'undefined' || typeof document.elementsFromPoint !== 'function') return
-  const fresh = [...document.querySelectorAll<HTMLElement>('.app-toast:not([data-placed])')]
-  if (fresh.length === 0) return
+  const shown = [...document.querySelectorAll<HTMLElement>('.app-toast')]
+  if (shown.length === 0) return
   const viewport = { width: window.innerWidth, height: window.innerHeight }
   const bounds = { top: safeInset('top') + GAP, bottom: viewport.height - safeInset('bottom') - GAP }
-  for (const el of fresh) {
+  const controls = reachableControls()
+  for (const el of shown) {
     const r = el.getBoundingClientRect()
     el.dataset.placed = ''
     // the kit draws a toast as a dialog; it is a message that is read out, not a place to go
     el.setAttribute('role', 'status')
     el.setAttribute('aria-live', 'polite')
     if (r.width === 0 || r.height === 0) continue
-    const top = toastTop({ width: r.width, height: r.height }, viewport, reachableControls(), bounds)
+    const top = toastTop({ width: r.width, height: r.height }, viewport, controls, bounds)
     el.style.top = `${Math.round(top)}px`
     el.style.bottom = 'auto'
     el.style.transform = 'none'
   }
 }
 
-/** After the toast library has drawn a new toast (it does so in the current task), place it. */
+/** After the toast library has drawn (or redrawn) its toast (it does so in the current task), place it. */
 export function placeToastSoon(): void {
   if (typeof requestAnimationFrame !== 'function') return
-  requestAnimationFrame(() => placeNewToasts())
+  requestAnimationFrame(() => placeToasts())
 }

@@ -5,9 +5,10 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
-// Message toasts must not replace each other.
-allowMultipleToast(true)
+// One toast at a time: a new message replaces the one showing, so failures arriving together
+// never pile up into an unreadable stack. (The busy indicator is a layer of its own.)
+allowMultipleToast(false)
 
 export { closeToast, showToast }
 // the placement comes with the toast: a first screen that shows none does not carry it
-export { placeToastSoon } from './toast-place'
+export { placeToastSoon, placeToasts } from './toast-place'

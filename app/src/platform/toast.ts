@@ -1,4 +1,6 @@
+import { watch } from 'vue'
 import { whenInteractive } from '@/navigation/interactive'
+import { stack } from '@/navigation/stack'
 import { busyIndicator } from './busy'
 
 export { busyIndicator }
@@ -24,6 +26,17 @@ export function toast(message: string, durationMs = 2000): void {
     showToast({ message, duration: durationMs, position: 'middle', className: 'app-toast', wordBreak: 'break-word' })
     placeToastSoon()
   })
+}
+
+// A toast placed clear of one page's controls is placed again once the next page is drawn (after
+// a back, say), so it never lies over that page's controls.
+if (typeof window !== 'undefined') {
+  watch(
+    () => stack.entries[stack.entries.length - 1]?.key,
+    () => {
+      if (vant) void vant.then(({ placeToastSoon }) => requestAnimationFrame(() => placeToastSoon()))
+    },
+  )
 }
 
 export function closeAllToasts(): void {
