@@ -155,6 +155,16 @@ describe('busy indicator', () => {
     expect(channel.busyCount).toBe(0)
   })
 
+  it('leaves the back control free only while every request out reads: a change among them blocks every touch', async () => {
+    const { channel, events } = harness({
+      busy: { show: () => events.push('show'), hide: () => events.push('hide'), blocking: (on) => events.push(on ? 'block' : 'read') },
+    })
+    answer = (s, res) => json(res, { data: { rtncode: 200, msg: '', data: null } }, s.url.startsWith('/vexil/slow') ? 80 : 20)
+    await Promise.all([channel.get('/vexil/slow', {}, { readOnly: true }), channel.post('/vexil/pay'), channel.get('/vexil/x', {}, { readOnly: true })])
+    await channel.post('/vexil/pay')
+    expect(events).toEqual(['read', 'show', 'block', 'read', 'hide', 'block', 'show', 'hide'])
+  })
+
   it('leaves a request with showLoading false out of it', async () => {
     const { channel, events } = harness()
     await channel.get('/vexil/x', {}, { showLoading: false })

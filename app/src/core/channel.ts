@@ -10,6 +10,8 @@ export interface RequestRecord {
   header?: Record<string, string>
   timeout?: number
   showLoading?: boolean
+  /** the request only reads: the busy indicator leaves the back control free meanwhile */
+  readOnly?: boolean
 }
 
 export interface ChannelDeps {
@@ -20,7 +22,11 @@ export interface ChannelDeps {
   getLanguage: () => string
   /** language code → value of the `language` header */
   mapLanguage: (code: string) => string
-  busy: { show: () => void; hide: () => void }
+  /**
+   * `blocking` says, before each show and whenever it changes while shown, whether a request that
+   * is not read-only is among those out (then every touch is kept off the page).
+   */
+  busy: { show: () => void; hide: () => void; blocking?: (on: boolean) => void }
   toast: (text: string, durationMs: number) => void
   /** forgets the login and replaces the page stack with the login page */
   clearLogin: () => void
@@ -72,17 +78,25 @@ export function createChannel(deps: ChannelDeps) {
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const exemptions = deps.cipherExemptions ?? []
   let busyCount = 0
+  /** of those, the requests that change something */
+  let blockingCount = 0
   let expiryGuard = false
 
-  function beginBusy() {
+  function beginBusy(readOnly: boolean) {
+    const wasBlocking = blockingCount > 0
+    if (!readOnly) blockingCount += 1
+    if (busyCount === 0 || wasBlocking !== blockingCount > 0) deps.busy.blocking?.(blockingCount > 0)
     if (busyCount === 0) deps.busy.show()
     busyCount += 1
   }
 
-  function endBusy() {
+  function endBusy(readOnly: boolean) {
     if (busyCount > 0) {
       busyCount -= 1
+      const wasBlocking = blockingCount > 0
+      if (!readOnly && blockingCount > 0) blockingCount -= 1
       if (busyCount === 0) deps.busy.hide()
+      else if (wasBlocking && blockingCount === 0) deps.busy.blocking?.(false)
     }
   }
 
@@ -128,7 +142,8 @@ export function createChannel(deps: ChannelDeps) {
       payload = { data: encryptPayload(payload, deps.payloadKey) }
     }
     const showsBusy = req.showLoading !== false
-    if (showsBusy) beginBusy()
+    const readOnly = req.readOnly === true
+    if (showsBusy) beginBusy(readOnly)
 
     const controller = new AbortController()
     let timedOut = false
@@ -164,7 +179,7 @@ export function createChannel(deps: ChannelDeps) {
       return judge(envelope) as Envelope<T>
     } finally {
       clearTimeout(timer)
-      if (showsBusy) endBusy()
+      if (showsBusy) endBusy(readOnly)
     }
   }
 

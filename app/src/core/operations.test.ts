@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { OPERATIONS, operationName } from './api-table'
-import { createCatalogue, type Transport } from './operations'
+import { createCatalogue, type Catalogue, type Transport } from './operations'
 
 function recording() {
   const calls: [string, string, unknown][] = []
@@ -26,6 +26,22 @@ describe('operation catalogue', () => {
       await fn('withId' in row ? 42 : { marker: n })
     }
     expect(calls.map(([m, u]) => `${m} ${u}`)).toEqual(OPERATIONS.map((r) => `${r.method} ${r.path.replace('<id>', '42')}`))
+  })
+
+  it.each([
+    ['a list', (api: Catalogue) => api.wallet.walletLog({}), true],
+    ['a record by its id', (api: Catalogue) => api.channelCard.findById(3), true],
+    ['a payment', (api: Catalogue) => api.product.pay({}), undefined],
+    ['a login', (api: Catalogue) => api.appUser.login({}), undefined],
+    ['a deletion sent by GET', (api: Catalogue) => api.cardholder.delete({}), undefined],
+  ])('marks %s as read-only or not', async (_what, call, readOnly) => {
+    const seen: (boolean | undefined)[] = []
+    const transport: Transport = {
+      get: async (_u, _d, options) => (seen.push(options?.readOnly), { rtncode: 200, msg: '', data: null }),
+      post: async (_u, _d, options) => (seen.push(options?.readOnly), { rtncode: 200, msg: '', data: null }),
+    }
+    await call(createCatalogue(() => transport))
+    expect(seen).toEqual([readOnly])
   })
 
   it('keeps the double slash and routes its name', async () => {

@@ -1,5 +1,6 @@
 import { OPERATIONS, basePath, operationName, type Envelope } from './api-table'
 import type { Payload, RequestRecord } from './channel'
+import { READ_OPERATIONS } from './reads'
 
 type Row = (typeof OPERATIONS)[number]
 
@@ -28,7 +29,8 @@ export function createCatalogue(transport: () => Transport): Catalogue {
   const catalogue: Record<string, Record<string, unknown>> = {}
   for (const row of OPERATIONS as readonly { method: 'GET' | 'POST'; path: string; withId?: true }[]) {
     const [group, name] = operationName(row.path)
-    const send = row.method === 'GET' ? (u: string, d?: Payload) => transport().get(u, d) : (u: string, d?: Payload) => transport().post(u, d)
+    const options: Partial<RequestRecord> = READ_OPERATIONS.has(row.path as Row['path']) ? { readOnly: true } : {}
+    const send = row.method === 'GET' ? (u: string, d?: Payload) => transport().get(u, d, options) : (u: string, d?: Payload) => transport().post(u, d, options)
     ;(catalogue[group] ??= {})[name] = row.withId
       ? (id: string | number) => send(basePath(row) + encodeURIComponent(String(id)), undefined)
       : (payload: Payload = {}) => send(row.path, payload)

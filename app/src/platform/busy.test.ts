@@ -17,4 +17,21 @@ describe('busy indicator', () => {
     expect(busyIndicator.shown).toBe(false)
     expect(layers[0].isConnected).toBe(true)
   })
+
+  it('while only reads are out starts below the top page\'s title bar; a change covers the whole screen', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="page-host"><header class="navbar"></header></div><div class="page-host" data-top><header class="navbar"></header></div>')
+    const [, top] = document.querySelectorAll<HTMLElement>('.navbar')
+    top.getBoundingClientRect = () => ({ bottom: 68 }) as DOMRect
+    const layer = () => document.querySelector<HTMLElement>('.app-busy')!
+    busyIndicator.blocking(false)
+    busyIndicator.show()
+    expect(layer().style.top).toBe('68px')
+    busyIndicator.blocking(true)
+    expect(layer().style.top).toBe('')
+    busyIndicator.hide()
+    busyIndicator.blocking(false)
+    busyIndicator.show()
+    expect(layer().style.top).toBe('68px')
+    busyIndicator.hide()
+  })
 })

@@ -17,16 +17,34 @@ function busyLayer(): HTMLElement {
   return layer
 }
 
-/** The one modal busy indicator: blocks touches, no text. */
+let reading = false
+
+/** While only reads are out, the layer starts below the top page's title bar: its back control stays free. */
+function fitLayer(el: HTMLElement): void {
+  el.classList.toggle('is-reading', reading)
+  const bar = reading ? document.querySelector('.page-host[data-top] .navbar') : null
+  el.style.top = bar ? `${Math.max(0, Math.round(bar.getBoundingClientRect().bottom))}px` : ''
+}
+
+/**
+ * The one modal busy indicator, no text. A change being sent keeps every touch off the page; while
+ * only reads are out the back control stays free, and the box steps aside for a loading state the
+ * page draws itself (a skeleton, a list's loading row): one loader at a time.
+ */
 export const busyIndicator = {
   show(): void {
     const el = busyLayer()
     // on top of whatever popup is open now, below any opened after it, as a Vant popup would be
     el.style.zIndex = String(useGlobalZIndex())
+    fitLayer(el)
     el.classList.add('is-shown')
   },
   hide(): void {
     layer?.classList.remove('is-shown')
+  },
+  blocking(on: boolean): void {
+    reading = !on
+    if (layer?.isConnected) fitLayer(layer)
   },
   /** for tests: whether the layer is up */
   get shown(): boolean {
