@@ -90,8 +90,9 @@ describe('application details', () => {
     expect(api.cardApply.openCardApplyInfo).toHaveBeenCalledWith({ id: '9' })
   })
 
-  it('a physical one without a tracking number shows "-" that does nothing; the recipient is the cardholder', async () => {
-    const rows = await details({ applyState: 1, cardType: 'PHYSICAL', kycState: 2, applyManData: man, applySendData: { addressInfo: '8 Road' } })
+  it('a physical one without a tracking number shows "-" that does nothing; the recipient is the delivery record\'s, not the cardholder', async () => {
+    const send = { addressInfo: '8 Road', collectMan: 'Charles Babbage', collectTel: '98765432' }
+    const rows = await details({ applyState: 1, cardType: 'PHYSICAL', kycState: 2, applyManData: man, applySendData: send })
     expect(rows).toEqual([
       'Application StatusPending Activation',
       'Card TypePhysical Card',
@@ -100,8 +101,8 @@ describe('application details', () => {
       'Phone Number+852 51234567',
       'Emailada@example.com',
       'KYC VerificationVerifying',
-      'Recipient NameAda Lovelace',
-      'Recipient Phone51234567',
+      'Recipient NameCharles Babbage',
+      'Recipient Phone98765432',
       'Recipient Address8 Road',
     ])
     expect(wrapper.find('.details__row--action').exists()).toBe(false)
