@@ -298,6 +298,21 @@ export const MESSAGES = {
     'zh-Hans': '请完善邮寄地址',
     'zh-Hant': '請完善郵寄地址',
   },
+  regionCountryUnknown: {
+    en: 'Choose the country from the list ({nation} is not one we deliver to)',
+    'zh-Hans': '请从列表中选择国家（{nation}不在配送范围内）',
+    'zh-Hant': '請從列表中選擇國家（{nation}不在配送範圍內）',
+  },
+  regionProvinceMismatch: {
+    en: '{province} is not in {nation}: choose the state/province again',
+    'zh-Hans': '{province}不属于{nation}，请重新选择州/省',
+    'zh-Hant': '{province}不屬於{nation}，請重新選擇州/省',
+  },
+  regionCityMismatch: {
+    en: '{city} is not in {province}, {nation}: choose the city again',
+    'zh-Hans': '{city}不属于{nation}{province}，请重新选择城市',
+    'zh-Hant': '{city}不屬於{nation}{province}，請重新選擇城市',
+  },
   kycIncomplete: {
     en: 'Please complete the identity information and all three photos',
     'zh-Hans': '请完善身份信息并上传三张证件照片',

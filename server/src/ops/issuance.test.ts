@@ -273,6 +273,26 @@ describe('a physical card application', () => {
     expect(await balance(p.token)).toBe(200)
   })
 
+  it.each([
+    ['a province of another country', { nation: 'Japan', province: 'Guangdong', city: 'Shenzhen' }, 'Guangdong is not in Japan: choose the state/province again'],
+    ['a city of another province', { nation: 'Hong Kong', province: 'Kowloon', city: 'Shenzhen' }, 'Shenzhen is not in Kowloon, Hong Kong: choose the city again'],
+    ['a city of the same name elsewhere', { nation: 'Canada', province: 'Ontario', city: 'Victoria' }, 'Victoria is not in Ontario, Canada: choose the city again'],
+    ['a country not on the list', { nation: 'Atlantis', province: 'Kowloon', city: 'Kwun Tong' }, 'Choose the country from the list (Atlantis is not one we deliver to)'],
+  ])('refuses %s with a clear message, charging nothing', async (_, place, message) => {
+    const p = await physical()
+    const res = await post('/vexil/card/openCardApply', { ...p.request, mailingAddress: { ...p.request.mailingAddress, ...place } }, p.token)
+    expect([res.rtncode, res.msg]).toEqual([400, message])
+    expect(await balance(p.token)).toBe(200)
+  })
+
+  it('takes a place whose names were picked in different languages', async () => {
+    const p = await physical()
+    const kycData = await photos(p.token, p.uid)
+    const mailingAddress = { ...p.request.mailingAddress, nation: 'Hong Kong', province: '九龙', city: '觀塘' }
+    const res = await post('/vexil/card/openCardApply', { ...p.request, kycData, mailingAddress }, p.token)
+    expect(res.rtncode, res.msg).toBe(200)
+  })
+
   it('refuses photos another user uploaded, or one filed under another slot', async () => {
     const p = await physical()
     const other = await customer()

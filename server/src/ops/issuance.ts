@@ -173,6 +173,30 @@ function readKyc(ctx: Ctx, userId: number, source: Payload) {
   return kyc
 }
 
+interface RegionRow {
+  id: number
+}
+
+/** The region under `parent` (none: a country) called `name` in any of the three languages. */
+function regionNamed(ctx: Ctx, parent: number | null, name: string): RegionRow | undefined {
+  const where = parent === null ? 'parent_id IS NULL' : 'parent_id = ?'
+  const args = parent === null ? [name, name, name] : [parent, name, name, name]
+  return ctx.db.prepare(`SELECT id FROM regions WHERE ${where} AND (name_en = ? OR name_hans = ? OR name_hant = ?) LIMIT 1`).get(...args) as RegionRow | undefined
+}
+
+/**
+ * The card is sent to a place that exists: the country from the list, a province of that
+ * country, a city of that province. The form stores names in the language of the moment each
+ * was picked, so any of the three names is that place.
+ */
+function checkRegions(ctx: Ctx, mailing: { nation: string; province: string; city: string }): void {
+  const country = regionNamed(ctx, null, mailing.nation)
+  if (!country) throw fail('regionCountryUnknown', { nation: mailing.nation })
+  const province = regionNamed(ctx, country.id, mailing.province)
+  if (!province) throw fail('regionProvinceMismatch', { province: mailing.province, nation: mailing.nation })
+  if (!regionNamed(ctx, province.id, mailing.city)) throw fail('regionCityMismatch', { city: mailing.city, province: mailing.province, nation: mailing.nation })
+}
+
 /** Virtual: issuance fee + prepayment + first month. Physical: issuance fee + first month. */
 function paymentAmount(product: ProductRow, fee: Amount): Amount {
   const base = fee.plus(product.month_fee)
@@ -193,7 +217,9 @@ async function openCardApply(ctx: Ctx, user: UserRow, payload: Payload) {
 
   const physical = product.card_type === 'PHYSICAL'
   const needsKyc = physical && (user.kyc_state === 1 || user.kyc_state === 4)
-  const mailing = physical ? readFields(record(payload.mailingAddress), MAILING_FIELDS, 200, 'addressIncomplete') : {}
+  const address = physical ? readFields(record(payload.mailingAddress), MAILING_FIELDS, 200, 'addressIncomplete') : null
+  if (address) checkRegions(ctx, address)
+  const mailing = address ?? {}
   const kyc = needsKyc ? readKyc(ctx, user.id, record(payload.kycData)) : {}
 
   await checkPayPassword(ctx, user, password)

@@ -177,7 +177,7 @@ describe('the physical form', () => {
     await flushPromises()
   }
 
-  it('fills the three region lists in turn; a second country empties the cities but keeps the texts chosen', async () => {
+  it('fills the three region lists in turn; a second country empties the province and city, a second province the city', async () => {
     const { store } = await open(PHYSICAL)
     await rows()[1].trigger('click')
     expect(picker().props('columns')).toEqual([])
@@ -193,6 +193,19 @@ describe('the physical form', () => {
     await confirmPick(regions[11][0])
     expect([store.mailingAddress.nation, store.mailingAddress.province, store.mailingAddress.city]).toEqual(['Hong Kong', 'Kowloon', 'Kwun Tong'])
 
+    const place = () => [store.mailingAddress.nation, store.mailingAddress.province, store.mailingAddress.city]
+    // the same province again keeps its city; the same country again keeps both
+    await rows()[1].trigger('click')
+    await confirmPick(regions[1][0])
+    await rows()[0].trigger('click')
+    await flushPromises()
+    await confirmPick(regions.countries[0])
+    expect(place()).toEqual(['Hong Kong', 'Kowloon', 'Kwun Tong'])
+
+    await rows()[1].trigger('click')
+    await confirmPick({ id: 12, name: 'New Territories' })
+    expect(place()).toEqual(['Hong Kong', 'New Territories', ''])
+
     await rows()[0].trigger('click')
     await flushPromises()
     await confirmPick(regions.countries[1])
@@ -200,7 +213,8 @@ describe('the physical form', () => {
     expect(picker().props('columns')).toEqual([])
     await rows()[1].trigger('click')
     expect(picker().props('columns')).toEqual(regions[2])
-    expect([store.mailingAddress.nation, store.mailingAddress.province, store.mailingAddress.city]).toEqual(['Japan', 'Kowloon', 'Kwun Tong'])
+    expect(place()).toEqual(['Japan', '', ''])
+    expect(wrapper.text()).toContain('Select State/Province')
   })
 
   it('opening the country picker empties the lists below it, even when cancelled; a failed country list keeps it shut', async () => {
