@@ -309,6 +309,24 @@ describe('the physical form', () => {
     expect(store.mailingAddress.city).toBe('')
   })
 
+  it('a back tap during the pause after success gives up the return to Home, not the clearing; the page shows what was applied for until it goes', async () => {
+    const { store, user } = await open(PHYSICAL, { ...USER, walletBalance: 32 }, (s) => Object.entries(ADDRESS).forEach(([k, v]) => s.setMailingAddressForKey(k as never, v)))
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...USER, walletBalance: 0 } })
+    await confirmButton().trigger('click')
+    vi.useFakeTimers()
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([store.applyCardInfo, store.cardHolderInfo, store.mailingAddress]).toEqual([{}, {}, emptyMailingAddress()])
+    expect(user.userInfo.walletBalance).toBe(0)
+    expect(wrapper.find('.apply-head__caption-title').text()).toBe('Physical')
+    expect(wrapper.text()).toContain('Kwun Tong')
+    await vi.advanceTimersByTimeAsync(500)
+    await wrapper.find('.navbar__back').trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stack.entries.map((e) => e.path)).toEqual(['pages/cardList/cardList'])
+    expect([store.applyCardInfo, store.cardHolderInfo]).toEqual([{}, {}])
+  })
+
   it('unverified user with two photos: "2/3", and the application is refused after the password, nothing sent', async () => {
     await open(PHYSICAL, { ...USER, kycState: 1, walletBalance: 100 }, (s) => {
       Object.entries(ADDRESS).forEach(([k, v]) => s.setMailingAddressForKey(k as never, v))
