@@ -47,6 +47,11 @@ const TEXTS = {
     'zh-Hans': '此版本的应用未配置邀请链接，请分享您的邀请码。',
     'zh-Hant': '此版本的應用程式未設定邀請連結，請分享您的邀請碼。',
   },
+  feeNotLoaded: {
+    en: 'Fee not loaded. Tap to try again',
+    'zh-Hans': '费用加载失败，点击重试',
+    'zh-Hant': '費用載入失敗，點擊重試',
+  },
   photoNotUploaded: {
     en: 'The photo could not be uploaded. Check your connection and try again.',
     'zh-Hans': '照片上传失败，请检查网络后重试。',

@@ -33,11 +33,11 @@ export function cardRuleRows(product: CardProduct, fee: unknown): { label: Messa
 }
 
 /**
- * The fee a lookup answered. An answer without a number is a fee that is missing, shown and
- * drafted as 0: keeping the last fee would show the previous product's fee for this one.
+ * The fee a lookup answered, or null for an answer that carries none: that is a failed lookup,
+ * never a fee of 0 (the server would charge its own figure).
  */
-export function readFee(data: unknown): number | string {
+export function readFee(data: unknown): number | string | null {
   if (typeof data === 'number' && Number.isFinite(data)) return data
   if (typeof data === 'string' && data.trim() !== '' && Number.isFinite(Number(data))) return data
-  return 0
+  return null
 }

@@ -33,8 +33,12 @@ async function open() {
   const page = mountCardPage(CardApplication, 'pages/cardApplication/cardApplication', {}, { uid: 42 })
   wrapper = page.wrapper
   await flushPromises()
+  // the carousel settles on its first slide a couple of frames after the list arrives
+  await new Promise((resolve) => setTimeout(resolve, 20))
   return useCardStore()
 }
+// through the carousel's own track, so its copy of the index follows as on a real swipe
+const swipeTo = (i: number) => wrapper.findComponent(CardSwiper).findComponent({ name: 'van-swipe' }).vm.$emit('change', i)
 const feeLookups = () => api.card.findOpenCardFee.mock.calls.map((c) => c[0])
 const row = (label: string) => wrapper.findAll('.apply__row').find((r) => r.text().startsWith(label))?.find('.apply__row-value').text()
 
@@ -73,33 +77,78 @@ describe('the card application page', () => {
     expect(store.applyCardInfo).toMatchObject({ id: 2, openCardCost: 30 })
   })
 
-  it('keeps the last fee when a lookup fails, takes an answer without a fee as 0, and an empty list replaces nothing', async () => {
+  it('a failed lookup puts no product in the draft and never keeps the fee before; it says so and asks again on a tap or the next swipe', async () => {
     const store = await open()
     api.card.findOpenCardFee.mockRejectedValueOnce(new Error('down'))
-    wrapper.findComponent(CardSwiper).vm.$emit('change', 1)
+    swipeTo(1)
     await flushPromises()
-    expect(store.applyCardInfo).toMatchObject({ id: 3, openCardCost: 10 })
+    expect(store.applyCardInfo).toEqual({})
+    expect(row('Card Issuance Fee')).toBe('Fee not loaded. Tap to try again')
+    await wrapper.find('.apply__fee-retry').trigger('click')
+    await flushPromises()
+    expect(store.applyCardInfo).toMatchObject({ id: 3, openCardCost: 25 })
+    expect(row('Card Issuance Fee')).toBe('25 USD')
+
+    // an answer that carries no fee is no fee of 0
     api.card.findOpenCardFee.mockResolvedValueOnce({ rtncode: 200, msg: '', data: null })
-    wrapper.findComponent(CardSwiper).vm.$emit('change', 0)
+    swipeTo(0)
     await flushPromises()
-    expect(store.applyCardInfo).toMatchObject({ id: 1, openCardCost: 0 })
-    expect(row('Card Issuance Fee')).toBe('0 USD')
+    expect(store.applyCardInfo).toEqual({})
+    expect(row('Card Issuance Fee')).toBe('Fee not loaded. Tap to try again')
+    // "Apply Now" asks again and goes on once the fee is in
+    await wrapper.find('.app-fixed-footer button').trigger('click')
+    await flushPromises()
+    expect(stack.currentPage()?.path).toBe('pages/cardholder/cardholder')
+    expect(store.applyCardInfo).toMatchObject({ id: 1, openCardCost: 10 })
+    expect(feeLookups().map((c) => c.cardUuid)).toEqual(['v1', 'v3', 'v3', 'v1', 'v1'])
+  })
+
+  it('"Apply Now" waits for a fee still being asked for, and goes on with the product once its own fee is in', async () => {
+    const store = await open()
+    let answer: (value: unknown) => void = () => {}
+    api.card.findOpenCardFee.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    swipeTo(1)
+    await flushPromises()
+    const apply = wrapper.find('.app-fixed-footer button')
+    await apply.trigger('click')
+    expect(stack.currentPage()?.path).toBe('pages/cardApplication/cardApplication')
+    expect(apply.attributes('aria-busy')).toBe('true')
+    expect(store.applyCardInfo).toEqual({})
+    answer({ rtncode: 200, msg: '', data: 78 })
+    await flushPromises()
+    expect(stack.currentPage()?.path).toBe('pages/cardholder/cardholder')
+    expect(store.applyCardInfo).toMatchObject({ id: 3, openCardCost: 78 })
+  })
+
+  it('an answer for a product swiped past counts for nothing, and an empty list leaves nothing to apply for', async () => {
+    const store = await open()
+    let late: (value: unknown) => void = () => {}
+    api.card.findOpenCardFee.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    swipeTo(1)
+    await flushPromises()
+    swipeTo(0)
+    late({ rtncode: 200, msg: '', data: 99 })
+    await flushPromises()
+    expect(store.applyCardInfo).toMatchObject({ id: 1, openCardCost: 10 })
+    expect(row('Card Issuance Fee')).toBe('10 USD')
+
     api.card.findList.mockResolvedValueOnce({ rtncode: 200, msg: '', data: [] })
     const before = feeLookups().length
     await wrapper.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     expect(feeLookups()).toHaveLength(before)
-    expect(store.applyCardInfo).toMatchObject({ id: 1 })
+    expect(row('Card Issuance Fee')).toBe('')
+    await wrapper.find('.app-fixed-footer button').trigger('click')
+    await flushPromises()
+    expect(stack.currentPage()?.path).toBe('pages/cardApplication/cardApplication')
   })
 
-  it('"Apply Now" goes on at once with the product the draft holds, even while a fee lookup is out', async () => {
+  it('after an application made from this product emptied the draft, "Apply Now" puts it back with its fee', async () => {
     const store = await open()
-    api.card.findOpenCardFee.mockReturnValueOnce(new Promise(() => {}))
-    wrapper.findComponent(CardSwiper).vm.$emit('change', 1)
-    await flushPromises()
+    store.clearCardInfo()
     await wrapper.find('.app-fixed-footer button').trigger('click')
     expect(stack.currentPage()?.path).toBe('pages/cardholder/cardholder')
-    expect(store.applyCardInfo).toMatchObject({ id: 1 })
+    expect(store.applyCardInfo).toMatchObject({ id: 1, openCardCost: 10 })
   })
 })
 
