@@ -43,6 +43,8 @@ declare module 'fastify' {
     faults: FaultStore
     /** the operations' shared context (database, clock), for in-process tests and tools */
     ctx: Ctx
+    /** every route as it was registered, so that a test can walk all of them */
+    routeList: readonly { method: string; url: string }[]
   }
 }
 
@@ -94,6 +96,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       allowOrigin: (origin) => (options.dev ?? false) && isDevOrigin(origin),
     }),
   })
+
+  const routeList: { method: string; url: string }[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url })
+  })
+  app.decorate('routeList', routeList)
 
   const now = options.now ?? Date.now
   const db = openDatabase(options.dbPath ?? ':memory:', [WALLET_SCHEMA, ...AREAS.flatMap((a) => (a.schema ? [a.schema] : []))])

@@ -51,6 +51,16 @@ export function resolveSession(ctx: Ctx, token: string | undefined): Session {
   return { user, tokenHash, factorPending: row.factor_pending === 1 }
 }
 
+/**
+ * The session of a finished login. A login still owing its authenticator code may only finish
+ * (or abandon) itself: everything else refuses it as the operations do, 403.
+ */
+export function resolveCompleteSession(ctx: Ctx, token: string | undefined): Session {
+  const session = resolveSession(ctx, token)
+  if (session.factorPending) throw new OpError(RTN.expired, 'secondFactorRequired')
+  return session
+}
+
 export function findUser(ctx: Ctx, id: number): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }

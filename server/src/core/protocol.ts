@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { OPERATIONS, basePath, type OperationRow } from '../../../app/src/core/api-table.ts'
-import { resolveSession } from './auth.ts'
+import { resolveCompleteSession, resolveSession } from './auth.ts'
 import { createPayloadCipher, type PayloadCipher } from './cipher.ts'
 import type { Ctx, OpRequest, OpTable, Payload } from './context.ts'
 import { OpError, RTN, envelopeOf, failureOf, type Envelope } from './envelope.ts'
@@ -61,9 +61,7 @@ async function runOperation(ctx: Ctx, handlers: OpTable, req: OpRequest): Promis
   const spec = handlers[req.path]
   if (!spec) throw new OpError(RTN.notAvailable, 'notAvailable')
   if (spec.access === 'public') return envelopeOf(await spec.run(ctx, req), req.lang)
-  const session = resolveSession(ctx, req.token)
-  // A half-finished login may only finish (or abandon) itself.
-  if (session.factorPending && !spec.allowPendingFactor) throw new OpError(RTN.expired, 'secondFactorRequired')
+  const session = spec.allowPendingFactor ? resolveSession(ctx, req.token) : resolveCompleteSession(ctx, req.token)
   const uid = req.payload.uid
   if (!spec.allowForeignUid && uid !== undefined && uid !== null && uid !== '' && String(uid) !== String(session.user.uid)) {
     throw new OpError(RTN.badRequest, 'notYourAccount')

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { UPLOAD_IMAGE_PATH } from '../../../app/src/core/api-table.ts'
-import { resolveSession } from '../core/auth.ts'
+import { resolveCompleteSession } from '../core/auth.ts'
 import type { Ctx, Session } from '../core/context.ts'
 import { OpError, RTN } from '../core/envelope.ts'
 import { pickLanguage, translate, type Lang, type MessageKey } from '../core/messages.ts'
@@ -90,7 +90,7 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
       const lang = uploadLanguage(request)
       let session: Session
       try {
-        session = resolveSession(ctx, headerText(request, 'token') || undefined)
+        session = resolveCompleteSession(ctx, headerText(request, 'token') || undefined)
       } catch (err) {
         if (err instanceof OpError) return refuse(reply, lang, err.rtncode, err.key)
         throw err
@@ -148,13 +148,18 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
     })
   })
 
-  // Only the owner's login reads a photo back; to anyone else it does not exist.
+  // Only the owner's finished login reads a photo back; to anyone else it does not exist. A login
+  // still owing its authenticator code is told so, as every operation tells it.
   app.get(`${DOCUMENT_PATH}:id`, async (request, reply) => {
     const { id } = request.params as { id: string }
     let session: Session
     try {
-      session = resolveSession(ctx, headerText(request, 'token') || undefined)
-    } catch {
+      session = resolveCompleteSession(ctx, headerText(request, 'token') || undefined)
+    } catch (err) {
+      if (err instanceof OpError && err.key === 'secondFactorRequired') {
+        const lang = uploadLanguage(request)
+        return reply.code(403).send({ rtncode: err.rtncode, msg: translate(lang, err.key), data: null })
+      }
       return reply.code(404).send({ error: 'Not found' })
     }
     if (!/^[0-9a-f]{32}$/.test(id)) return reply.code(404).send({ error: 'Not found' })
