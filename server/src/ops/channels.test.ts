@@ -69,6 +69,29 @@ async function distributor() {
   return { ...u, code, channelId: ch.id }
 }
 
+/** Looks the code up and binds what it found, as the binding page does; answers the last rtncode. */
+async function bindAs(who: Awaited<ReturnType<typeof user>>, code: string): Promise<number> {
+  const found = await post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, who.token)
+  if (found.rtncode !== 200) return found.rtncode
+  const ch = found.data as { id: number; userId: number }
+  return (await post('/vexil/applicationRecord/appBindChannel', { paymentCode: PAY, appId: who.id, appUid: who.uid, channelId: ch.id, channelUid: ch.userId }, who.token)).rtncode
+}
+
+/** A new user registered with `code` tops a fresh virtual card up by `amount` (fee included). */
+async function invitedTopUp(code: string, amount: string) {
+  const invitee = await user(code)
+  await dev('/__dev/fund', { email: invitee.email, amount: '500.00' })
+  const card = (await dev('/__dev/issue-card', { email: invitee.email, type: 'virtual' })).body as { userBankcardId: string }
+  const fee = new Big(amount).times('0.015').round(2, 1)
+  const res = await post(
+    '/vexil/card/topUp',
+    { userBankcardId: card.userBankcardId, targetAmount: new Big(amount).minus(fee).toFixed(2), handlingFees: fee.toFixed(2), payPasswrod: PAY, payType: '1' },
+    invitee.token,
+  )
+  expect(res.rtncode, res.msg).toBe(200)
+  return invitee
+}
+
 describe('enrolment', () => {
   it('an approved application is found by its code only by its applicant and bound with the payment password', async () => {
     const u = await user()
@@ -97,20 +120,75 @@ describe('enrolment', () => {
 
   it('a sub-channel whose manager deleted their account is offered to nobody', async () => {
     const d = await distributor()
-    const add = { acctive: `orphan-${serial}`, username: 'Orphan', tel: '', levelNo: 2, levelName: '', password: 'orphan pass 1', ipWhite: '', googleSecretkey: '' }
+    const manager = await user()
+    const add = { acctive: manager.email, username: 'Orphan', tel: '', levelNo: 2, levelName: '', password: 'orphan pass 1', ipWhite: '', googleSecretkey: '' }
     expect((await post('/vexil/channelUser/add', add, d.token)).rtncode).toBe(200)
     const sub = ((await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).list[0]
     const code = sub.invitationCode as string
-    const bindAs = async (who: Awaited<ReturnType<typeof user>>) => {
-      const found = await post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, who.token)
-      if (found.rtncode !== 200) return found.rtncode
-      const ch = found.data as { id: number; userId: number }
-      return (await post('/vexil/applicationRecord/appBindChannel', { paymentCode: PAY, appId: who.id, appUid: who.uid, channelId: ch.id, channelUid: ch.userId }, who.token)).rtncode
-    }
-    const manager = await user()
-    expect(await bindAs(manager)).toBe(200)
+    expect(await bindAs(manager, code)).toBe(200)
     expect((await get('/vexil/appUserSys/logout', { uid: manager.uid }, manager.token)).rtncode).toBe(200)
-    expect(await bindAs(await user())).toBe(404)
+    expect(await bindAs(await user(), code)).toBe(404)
+  })
+
+  it('a sub-channel added in the app is bound only by the account whose e-mail is its login name; anyone else cannot take it or its commission', async () => {
+    const d = await distributor()
+    const owner = await user()
+    // the distributor typed the address in another case than the owner registered it
+    const add = { acctive: owner.email.toUpperCase(), username: 'Owner & Co', tel: '', levelNo: 2, levelName: 'Silver', password: 'owner pass 1', ipWhite: '', googleSecretkey: '' }
+    expect((await post('/vexil/channelUser/add', add, d.token)).rtncode).toBe(200)
+    const sub = ((await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).list[0]
+    const code = sub.invitationCode as string
+    // the code is public by design: the sub-channel hands it to the users it invites, whose payments earn it commission
+    await invitedTopUp(code, '200.00')
+    expect(env.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM commissions WHERE channel_id = ? AND withdrawal_id IS NULL').get(sub.id)).toEqual({ n: 1 })
+
+    // the audit's attack: a user registered with another code binds the fresh sub-channel and withdraws its commission
+    const attacker = await user('ZEN001')
+    const looked = await post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, attacker.token)
+    expect(looked).toMatchObject({ rtncode: 404, msg: expect.stringMatching(/only by the app account whose e-mail is its User Account/), data: null })
+    const zh = await env.client.post('/vexil/applicationRecord/appFindChannel', { invitationCode: code }, { token: attacker.token, language: 'zh-Hant' })
+    expect(zh.msg).toMatch(/郵箱與其使用者帳號相同/)
+    const taken = await post(
+      '/vexil/applicationRecord/appBindChannel',
+      { paymentCode: PAY, appId: attacker.id, appUid: attacker.uid, channelId: sub.id, channelUid: sub.userId },
+      attacker.token,
+    )
+    expect(taken).toMatchObject({ rtncode: 404, msg: looked.msg })
+    expect((await get('/vexil/appUser/findToken', {}, attacker.token)).data).toMatchObject({ bandingChannel: 0 })
+    expect((await get('/vexil/appUser/cashAmount', {}, attacker.token)).data).toBe(0)
+    expect((await post('/vexil/appUser/withdrawalToWallet', { payPassword: PAY }, attacker.token)).rtncode).not.toBe(200)
+
+    // the owner binds it and withdraws what it earned
+    expect(await bindAs(owner, code)).toBe(200)
+    expect((await get('/vexil/appUser/cashAmount', {}, owner.token)).data).toBe(1.6)
+    expect((await post('/vexil/appUser/withdrawalToWallet', { payPassword: PAY }, owner.token)).rtncode).toBe(200)
+  })
+
+  it('answers an unknown code, a taken one and one kept for someone else alike, in the lookup and in the binding', async () => {
+    const d = await distributor()
+    const u = await user()
+    const kept = await user()
+    expect((await post('/vexil/channelUser/add', { acctive: kept.email, username: 'Kept', tel: '', levelNo: 3, levelName: '', password: 'kept pass 1', ipWhite: '', googleSecretkey: '' }, d.token)).rtncode).toBe(200)
+    const keptCode = ((await get('/vexil/channelUser/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).list[0].invitationCode as string
+    const applicant = await user()
+    await post('/vexil/applicationRecord/appIsChannel', { appId: applicant.id, appUid: applicant.uid }, applicant.token)
+    const reserved = (await dev('/__dev/channel/approve', { email: applicant.email })).body.invitationCode as string
+
+    const lookups = { unknown: 'NOSUCH99', bound: DEMO_CHANNEL_CODE, boundToo: d.code, keptForAnEmail: keptCode, keptForAnApplicant: reserved }
+    const answers = await Promise.all(Object.values(lookups).map((invitationCode) => post('/vexil/applicationRecord/appFindChannel', { invitationCode }, u.token)))
+    for (const a of answers) expect(a).toEqual(answers[0])
+    expect(answers[0].rtncode).toBe(404)
+
+    const bindById = (who: Awaited<ReturnType<typeof user>>, channelId: number) =>
+      post('/vexil/applicationRecord/appBindChannel', { paymentCode: PAY, appId: who.id, appUid: who.uid, channelId, channelUid: '' }, who.token)
+    const missing = 999_999
+    expect(await bindById(u, d.channelId)).toEqual(await bindById(u, missing))
+    // a distributor is told it is bound already, whatever the code or id it tries
+    expect(await post('/vexil/applicationRecord/appFindChannel', { invitationCode: 'NOSUCH99' }, d.token)).toEqual(
+      await post('/vexil/applicationRecord/appFindChannel', { invitationCode: DEMO_CHANNEL_CODE }, d.token),
+    )
+    expect(await bindById(d, missing)).toEqual(await bindById(d, d.channelId))
+    expect((await bindById(d, missing)).msg).toBe('This account is already bound to a distributor')
   })
 
   it('distributor operations refuse a user who is not bound', async () => {
@@ -215,6 +293,11 @@ describe('sub-channels', () => {
     const stored = env.app.ctx.db.prepare('SELECT password_hash FROM channels WHERE id = ?').get(sub.id) as { password_hash: string }
     expect(stored.password_hash).toMatch(/^scrypt\$/)
 
+    // a cleared name is refused, never answered as an edit that kept the old one
+    for (const username of ['', '   ']) {
+      expect(await post('/vexil/channelUser/update', { ...sub, username }, d.token)).toMatchObject({ rtncode: 400, msg: 'Enter User Name' })
+    }
+    expect((await get(`/vexil/channelUser/appFindById/${sub.id}`, {}, d.token)).data).toMatchObject({ username: 'Sub & Co' })
     const edited = await post('/vexil/channelUser/update', { ...sub, username: 'Renamed', levelNo: 3, levelName: 'Bronze', acctive: 'hijack', password: 'ignored' }, d.token)
     expect(edited.rtncode).toBe(200)
     expect((await get(`/vexil/channelUser/appFindById/${sub.id}`, {}, d.token)).data).toMatchObject({ acctive: form.acctive, username: 'Renamed', levelName: 'Bronze' })
@@ -280,20 +363,6 @@ describe('card pricing', () => {
 })
 
 describe('invitations and commission', () => {
-  async function invitedTopUp(code: string, amount: string) {
-    const invitee = await user(code)
-    await dev('/__dev/fund', { email: invitee.email, amount: '500.00' })
-    const card = (await dev('/__dev/issue-card', { email: invitee.email, type: 'virtual' })).body as { userBankcardId: string }
-    const fee = new Big(amount).times('0.015').round(2, 1)
-    const res = await post(
-      '/vexil/card/topUp',
-      { userBankcardId: card.userBankcardId, targetAmount: new Big(amount).minus(fee).toFixed(2), handlingFees: fee.toFixed(2), payPasswrod: PAY, payType: '1' },
-      invitee.token,
-    )
-    expect(res.rtncode, res.msg).toBe(200)
-    return invitee
-  }
-
   it('an invited user\'s top-up earns the level rate; Withdraw All moves it once, however often it is asked', async () => {
     const d = await distributor()
     const invitee = await invitedTopUp(d.code, '200.00')

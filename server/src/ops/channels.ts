@@ -3,7 +3,7 @@ import { userOp, type Ctx, type OpTable, type Payload, type UserRow } from '../c
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
 import type { Lang } from '../core/messages.ts'
 import { money, toMoneyText, type Amount } from '../core/money.ts'
-import { text } from '../core/payload.ts'
+import { EMAIL_PATTERN, text } from '../core/payload.ts'
 import { hashSecret, sameText } from '../core/secrets.ts'
 import { newTotpSecret } from '../core/totp.ts'
 import { checkPayPassword, creditWallet } from '../core/wallet.ts'
@@ -28,6 +28,8 @@ import {
 } from './channel-store.ts'
 
 const ACCOUNT_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.@-]{2,31}$/
+/** A sub-channel meant for an app user takes that user's e-mail as its login name. */
+const ACCOUNT_EMAIL_MAX = 100
 const TEL_PATTERN = /^\+?[0-9][0-9 -]{3,23}$/
 const KEY_TTL_MS = 30 * 60_000
 /** The longest range the data centre computes in one request. */
@@ -51,6 +53,27 @@ function checkSelf(user: UserRow, payload: Payload, idField: string, uidField: s
 
 function rateText(rate: string): string {
   return `${money(rate).times(100).toString()}%`
+}
+
+/**
+ * Who may bind a channel that nobody manages yet. A channel made from an application is kept for
+ * its applicant (and, once its manager deleted their account, for nobody). A sub-channel that a
+ * distributor added in the app is bound only by the app account whose e-mail is its login name:
+ * its invitation code is handed to every user it invites, so the code alone proves nothing.
+ */
+function bindableBy(row: ChannelRow, user: UserRow): boolean {
+  if (row.app_user_id !== null) return false
+  if (row.reserved_user_id !== null) return row.reserved_user_id === user.id
+  if (row.parent_id !== null) return row.acctive.toLowerCase() === user.email.toLowerCase()
+  return true
+}
+
+function accountName(payload: Payload): string {
+  const acctive = text(payload, 'acctive').trim()
+  if (acctive === '') throw fail('fieldRequired', { field: 'acctive' })
+  const email = acctive.includes('@') && acctive.length <= ACCOUNT_EMAIL_MAX && EMAIL_PATTERN.test(acctive)
+  if (!email && !ACCOUNT_PATTERN.test(acctive)) throw fail('channelAccountFormat')
+  return acctive
 }
 
 // ---- records as the client reads them (never a password hash) ----
@@ -110,6 +133,8 @@ function displayName(payload: Payload, required: boolean): string | null {
   const name = text(payload, 'username').trim()
   if (name === '') {
     if (required) throw fail('fieldRequired', { field: 'username' })
+    // left out of an update, the name stays; sent empty, it is refused: a name cannot be cleared
+    if (payload.username !== undefined && payload.username !== null) throw fail('channelNameRequired')
     return null
   }
   if (len(name) > 64) throw fail('channelNameTooLong')
@@ -313,14 +338,15 @@ export const channelOps: OpTable = {
     return new Reply(null, 'channelApplied')
   }),
 
+  // Whether a code is unknown, bound to someone else or kept for another account is one and the
+  // same answer, so the lookup tells nobody which codes are taken.
   '/vexil/applicationRecord/appFindChannel': userOp((ctx, req) => {
-    const code = text(req.payload, 'invitationCode').trim()
-    if (code === '' || code.length > 32) throw new OpError(RTN.notFound, 'channelNotFound')
-    const row = ctx.db.prepare(`${CHANNEL_SELECT} WHERE c.invitation_code = ?`).get(code) as ChannelRow | undefined
-    // A channel bound to someone else, or set aside for its applicant, is not offered to anybody.
     const user = req.session.user
-    const open = row && (row.app_user_id === null || row.app_user_id === user.id) && (row.reserved_user_id === null || row.reserved_user_id === user.id)
-    if (!row || !open) throw new OpError(RTN.notFound, 'channelNotFound')
+    // about the caller alone, whatever the code
+    if (ctx.db.prepare('SELECT 1 FROM channels WHERE app_user_id = ?').get(user.id)) throw fail('alreadyDistributor')
+    const code = text(req.payload, 'invitationCode').trim()
+    const row = code === '' || code.length > 32 ? undefined : (ctx.db.prepare(`${CHANNEL_SELECT} WHERE c.invitation_code = ?`).get(code) as ChannelRow | undefined)
+    if (!row || !bindableBy(row, user)) throw new OpError(RTN.notFound, 'channelNotFound')
     return { id: row.id, userId: row.user_id, acctive: row.acctive, username: row.username, levelName: levelLabel(row.level_no, row.level_name, req.lang) }
   }),
 
@@ -334,13 +360,9 @@ export const channelOps: OpTable = {
     await checkPayPassword(ctx, user, password)
     ctx.db
       .transaction(() => {
-        const row = ctx.db.prepare('SELECT id, user_id, app_user_id, reserved_user_id FROM channels WHERE id = ?').get(channelId) as
-          | { id: number; user_id: number; app_user_id: number | null; reserved_user_id: number | null }
-          | undefined
-        if (!row || (channelUid !== '' && channelUid !== String(row.user_id))) throw new OpError(RTN.notFound, 'channelNotFound')
-        if (row.app_user_id === user.id) throw fail('alreadyDistributor')
         if (ctx.db.prepare('SELECT 1 FROM channels WHERE app_user_id = ?').get(user.id)) throw fail('alreadyDistributor')
-        if (row.app_user_id !== null || (row.reserved_user_id !== null && row.reserved_user_id !== user.id)) {
+        const row = ctx.db.prepare(`${CHANNEL_SELECT} WHERE c.id = ?`).get(channelId) as ChannelRow | undefined
+        if (!row || (channelUid !== '' && channelUid !== String(row.user_id)) || !bindableBy(row, user)) {
           throw new OpError(RTN.notFound, 'channelNotFound')
         }
         ctx.db.prepare('UPDATE channels SET app_user_id = ?, modified_at = ? WHERE id = ?').run(user.id, ctx.now(), row.id)
@@ -394,9 +416,7 @@ export const channelOps: OpTable = {
   '/vexil/channelUser/add': userOp(async (ctx, req) => {
     const channel = requireChannel(ctx, req.session.user.id)
     const p = req.payload
-    const acctive = text(p, 'acctive').trim()
-    if (acctive === '') throw fail('fieldRequired', { field: 'acctive' })
-    if (!ACCOUNT_PATTERN.test(acctive)) throw fail('channelAccountFormat')
+    const acctive = accountName(p)
     const levelNo = chosenLevel(ctx, channel, p)
     const username = displayName(p, true) as string
     const password = text(p, 'password')

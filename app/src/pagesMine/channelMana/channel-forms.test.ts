@@ -11,8 +11,9 @@ describe('sub-channel form checks', () => {
     ['add', { ...filled, username: '  ', password: '' }, 'distributors_inputName'],
     ['add', { ...filled, password: ' ' }, 'distributors_inputPwd'],
     ['add', filled, null],
-    // editing needs neither a name nor a password
-    ['edit', { ...filled, username: '', password: undefined }, null],
+    // editing needs no password, but a name cleared is refused, not sent
+    ['edit', { ...filled, password: undefined }, null],
+    ['edit', { ...filled, username: ' ', password: undefined }, 'distributors_inputName'],
     ['edit', { ...filled, levelName: ' ' }, 'distributors_selectLevel'],
   ] as const)('%s mode, %o → %s', (mode, form, expected) => {
     expect(channelFormCheck(form, mode)).toBe(expected)

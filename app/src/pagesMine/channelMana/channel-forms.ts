@@ -35,12 +35,13 @@ const blank = (value: unknown) => String(value ?? '').trim() === ''
 
 /**
  * The first failed check of the sub-channel form, in the order the user meets them; fields are
- * judged without their outer blanks but sent as typed.
+ * judged without their outer blanks but sent as typed. A name is required when editing too: the
+ * server keeps a name it is sent empty, so saving one would report a change that was not made.
  */
 export function channelFormCheck(form: SubChannel, mode: FormMode): MessageKey | null {
   if (blank(form.acctive)) return 'distributors_inputAccount'
   if (blank(form.levelName)) return 'distributors_selectLevel'
-  if (mode === 'add' && blank(form.username)) return 'distributors_inputName'
+  if (blank(form.username)) return 'distributors_inputName'
   if (mode === 'add' && blank(form.password)) return 'distributors_inputPwd'
   return null
 }

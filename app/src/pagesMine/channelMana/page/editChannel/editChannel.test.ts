@@ -45,6 +45,8 @@ async function pick(index: number) {
 describe('sub-channel form', () => {
   it('in add mode: a fresh key, checks in order with nothing sent, then the whole form with both level fields', async () => {
     await open({ pageType: 'add' })
+    // who may bind the new distributor is said under its account field
+    expect(wrapper.find('#ec-account-note').text()).toBe('Only the app account whose e-mail is this User Account can bind this distributor.')
     expect(api.user.getPasswordOrKey).toHaveBeenCalledTimes(1)
     expect(api.channelUser.appFindById).not.toHaveBeenCalled()
     expect((wrapper.find('#ec-key').element as HTMLInputElement).value).toBe('NEWKEY234')
@@ -73,17 +75,24 @@ describe('sub-channel form', () => {
     expect(toast).toHaveBeenLastCalledWith('Added Successfully')
   })
 
-  it('in edit mode: the fetched record, no name required, no password shown or sent', async () => {
+  it('in edit mode: the fetched record, a cleared name refused, no password shown or sent', async () => {
     await open({ pageType: 'edit', id: '8' })
     expect(api.channelUser.appFindById).toHaveBeenCalledWith('8')
     expect(api.user.getPasswordOrKey).not.toHaveBeenCalled()
     expect(wrapper.find('#ec-password').exists()).toBe(false)
     expect(wrapper.find('#ec-account').exists()).toBe(false)
-    await wrapper.find('#ec-name').setValue('')
+    await wrapper.find('#ec-name').setValue('  ')
     await pick(0)
     await submit()
     await flushPromises()
-    expect(api.channelUser.update).toHaveBeenCalledWith({ ...record, username: '', levelNo: 2, levelName: 'Silver' })
+    // never "Edited Successfully" for a name that would not be saved
+    expect(toast).toHaveBeenLastCalledWith('Enter User Name', 2000)
+    expect(api.channelUser.update).not.toHaveBeenCalled()
+
+    await wrapper.find('#ec-name').setValue('East Renamed')
+    await submit()
+    await flushPromises()
+    expect(api.channelUser.update).toHaveBeenCalledWith({ ...record, username: 'East Renamed', levelNo: 2, levelName: 'Silver' })
     expect(api.channelUser.update.mock.calls[0][0]).not.toHaveProperty('password')
     expect(toast).toHaveBeenLastCalledWith('Edited Successfully')
   })
