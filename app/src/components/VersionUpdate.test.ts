@@ -159,17 +159,18 @@ describe('VersionUpdate', () => {
 
   it.each([
     ['an https package', 'https://cdn.example.com/open.apk', true, undefined],
-    ['an http package', 'http://cdn.example.com/open.apk', true, undefined],
     ['a page that does not open', 'https://cdn.example.com/unopened.apk', false, [['Update failed: the download page could not be opened']]],
+    // refused as the download refuses it: never opened in a browser tab
+    ['an http package', 'http://cdn.example.com/open.apk', true, [['Download failed']]],
     ['a package address that is no web address', 'itms-services://?action=download', true, [['Download failed']]],
-  ])('where the app cannot install itself, opens %s outside instead of downloading it', async (_, apkUrl, opens, errors) => {
+  ])('where the app cannot install itself, nothing is downloaded and only an https address opens outside: %s', async (_, apkUrl, opens, errors) => {
     fake.method = 'open'
     fake.openOutside.mockResolvedValue(opens)
     const wrapper = await ask({ ...record, updateType: 1, apkUrl })
     ;(document.querySelector('.app-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(fake.download).not.toHaveBeenCalled()
-    expect(fake.openOutside).toHaveBeenCalledTimes(apkUrl.startsWith('http') ? 1 : 0)
+    expect(fake.openOutside).toHaveBeenCalledTimes(apkUrl.startsWith('https:') ? 1 : 0)
     expect(wrapper.emitted('updateError')).toEqual(errors)
     expect(document.querySelector('.version-progress')).toBeNull()
     expect(requests(wrapper)).toEqual([false])
