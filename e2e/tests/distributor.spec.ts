@@ -15,7 +15,7 @@ import {
   topUpByApi,
   walletOf,
 } from './distributor-support'
-import { apiGet, apiLogin, captureGets, qrModulesOf, readQrModules } from './funding-support'
+import { apiGet, apiLogin, apiPost, captureGets, qrModulesOf, readQrModules } from './funding-support'
 
 const HOME = 'pages/index/index'
 const CHANNEL = 'pagesMine/channel/channel'
@@ -101,6 +101,66 @@ test('enrolment: apply, then bind the approved distributor by its code and payme
   await expect(topPage(page, PROFILE).getByRole('button', { name: 'Distributor Management' })).toBeVisible()
   await expect(topPage(page, PROFILE).getByRole('button', { name: 'Apply as Distributor' })).toHaveCount(0)
   expect(await page.locator('[data-page]').count()).toBe(1)
+})
+
+test('a sub-distributor added in the app: its public code binds only the account whose e-mail is its User Account', async ({ page, request, browser }) => {
+  test.setTimeout(150_000)
+  const parent = await newAccount(request, 'subparent')
+  await distributorByApi(request, parent)
+  const owner = await newAccount(request, 'subowner')
+  // the parent types the owner's app e-mail as the User Account, in capitals: case does not count
+  await apiPost(request, '/vexil/channelUser/add', parent.token, {
+    acctive: owner.email.toUpperCase(), username: 'Sub Owner', tel: '', levelNo: 2, levelName: 'Silver', password: 'sub-owner-pass', ipWhite: '', googleSecretkey: '',
+  })
+  const subs = await apiGet<{ list: { invitationCode: string }[] }>(request, '/vexil/channelUser/appFindAll', parent.token, { pageNumber: '1', pageSize: '10', total: '0' })
+  const code = subs.list[0].invitationCode
+  // the code is public by design: a user it invited tops a card up and earns the sub-distributor 1.60
+  const invitee = await newAccount(request, 'subinvitee', code)
+  await fund(request, invitee.email, '300.00')
+  const issued = await issueVirtualCard(request, invitee.email, 0)
+  await topUpByApi(request, invitee, issued.userBankcardId, 200)
+
+  // the audit's attack, through the app: a user registered with another code tries to take it
+  const taker = await newAccount(request, 'taker', 'ZEN001')
+  const binds = capturePosts(page, '/vexil/applicationRecord/appBindChannel')
+  await logInToHome(page, taker.email, taker.password)
+  await topPage(page, HOME).getByText('Profile', { exact: true }).click()
+  await topPage(page, PROFILE).getByRole('button', { name: 'Apply as Distributor' }).click()
+  await topPage(page, CHANNEL).getByRole('button', { name: 'Bind Account' }).click()
+  const bind = topPage(page, BIND)
+  await bind.getByPlaceholder('Enter Invitation Code').fill(code)
+  await bind.getByRole('button', { name: 'Query' }).click()
+  await expect(toast(page, 'only by the app account whose e-mail is its User Account')).toBeVisible()
+  await shot(page, 'd04-bind-refused')
+  await expect(bind.getByText('Distributor Info')).toBeHidden()
+  await expect(bind.getByRole('button', { name: 'Bind' })).toHaveCount(0)
+  expect(binds).toEqual([])
+  expect(await apiGet<number>(request, '/vexil/appUser/cashAmount', taker.token)).toBe(0)
+
+  // its owner finds it, binds it and withdraws what it earned
+  const other = await browser.newContext()
+  const second = await other.newPage()
+  await logInToHome(second, owner.email, owner.password)
+  await topPage(second, HOME).getByText('Profile', { exact: true }).click()
+  await topPage(second, PROFILE).getByRole('button', { name: 'Apply as Distributor' }).click()
+  await topPage(second, CHANNEL).getByRole('button', { name: 'Bind Account' }).click()
+  const ownBind = topPage(second, BIND)
+  await ownBind.getByPlaceholder('Enter Invitation Code').fill(code)
+  await ownBind.getByRole('button', { name: 'Query' }).click()
+  await expect(ownBind.getByText('Distributor Info')).toBeVisible()
+  await expect(ownBind.getByText('Sub Owner')).toBeVisible()
+  await ownBind.getByRole('button', { name: 'Bind' }).click()
+  await dialog(second, 'Confirm to bind this distributor?').getByRole('button', { name: 'Confirm' }).click()
+  await tapPayPassword(second, PAY)
+  await expect(toast(second, 'Bound Successfully')).toBeVisible()
+  const hub = await openHub(second, PROFILE)
+  await hub.getByRole('button', { name: 'Commission Records' }).click()
+  const commission = topPage(second, COMMISSION)
+  await expect(commission.getByText('Withdrawable Amount: 1.6')).toBeVisible()
+  await commission.getByRole('button', { name: 'Withdraw All' }).click()
+  await tapPayPassword(second, PAY)
+  await expect(toast(second, 'Withdrawn to wallet.')).toBeVisible()
+  await other.close()
 })
 
 test('hub as the demo distributor: data centre range, sub-distributors, card pricing', async ({ page, request }) => {
