@@ -404,7 +404,6 @@ const en = {
   'distributors_ipAddress': 'IP Address',
   'distributors_googleSecretKey': 'Google Secret Key',
   'distributors_inputAccount': 'Enter User Account',
-  'distributors_accountBindNote': 'Only the app account whose e-mail is this User Account can bind this distributor.',
   'distributors_inputName': 'Enter User Name',
   'distributors_inputPhone': 'Enter Phone Number',
   'distributors_selectLevel': 'Select Distributor Level',

@@ -37,6 +37,11 @@ const TEXTS = {
     'zh-Hans': '无法打开下载页面',
     'zh-Hant': '無法開啟下載頁面',
   },
+  subDistributorBinder: {
+    en: 'Only the app account whose e-mail is this User Account can bind this distributor.',
+    'zh-Hans': '只有邮箱与该用户账号相同的应用账户才能绑定此分销商。',
+    'zh-Hant': '只有郵箱與該使用者帳號相同的應用程式帳戶才能綁定此經銷商。',
+  },
   languageNotLoaded: {
     en: 'This language could not be loaded. Check your connection and try again.',
     'zh-Hans': '无法加载该语言，请检查网络后重试。',

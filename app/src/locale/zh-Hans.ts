@@ -402,7 +402,6 @@ const messages: Record<MessageKey, string> = {
   'distributors_ipAddress': 'IP 地址',
   'distributors_googleSecretKey': 'Google 密钥',
   'distributors_inputAccount': '请输入用户账号',
-  'distributors_accountBindNote': '只有邮箱与该用户账号相同的应用账户才能绑定此分销商。',
   'distributors_inputName': '请输入用户名',
   'distributors_inputPhone': '请输入手机号码',
   'distributors_selectLevel': '请选择分销商等级',

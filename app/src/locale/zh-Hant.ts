@@ -402,7 +402,6 @@ const messages: Record<MessageKey, string> = {
   'distributors_ipAddress': 'IP 位址',
   'distributors_googleSecretKey': 'Google 金鑰',
   'distributors_inputAccount': '請輸入使用者帳號',
-  'distributors_accountBindNote': '只有郵箱與該使用者帳號相同的應用程式帳戶才能綁定此經銷商。',
   'distributors_inputName': '請輸入使用者名稱',
   'distributors_inputPhone': '請輸入手機號碼',
   'distributors_selectLevel': '請選擇經銷商等級',
