@@ -126,6 +126,11 @@ export async function seedChannels(ctx: Ctx): Promise<void> {
        VALUES (?, ?, ?, '0.00', ?, ?, ?)`,
     )
     const addCode = db.prepare('INSERT INTO invitation_codes (code, owner_user_id, label) VALUES (?, ?, ?)')
+    const addApplication = db.prepare(
+      `INSERT INTO card_applications (user_id, product_id, card_type, holder_id, holder_data, amount, open_card_fee, pre_save_cost,
+         month_fee, kyc_state, stage, card_id, created_at)
+       VALUES (?, ?, ?, 0, '{}', ?, ?, '0.00', '0.00', ?, ?, ?, ?)`,
+    )
     for (const step of plan) {
       const key = `${step.invitee}:${'product' in step ? step.product : ''}`
       switch (step.kind) {
@@ -146,6 +151,9 @@ export async function seedChannels(ctx: Ctx): Promise<void> {
           const fee = money(step.fee)
           if (fee.gt(0)) debitWallet(ctx, userId, fee, 'card_apply', '', step.at)
           const id = insertCard(ctx, { userId, productId: step.product, status: 'ACTIVE', createdAt: step.at })
+          // its application, paid and done at once: the figures count applications, not cards
+          const physical = step.product === PHYSICAL_PRODUCT
+          addApplication.run(userId, step.product, physical ? 'PHYSICAL' : 'VIRTUAL', toMoneyText(fee), toMoneyText(fee), physical ? 3 : 1, physical ? 5 : 1, id, step.at)
           const { last4 } = db.prepare('SELECT last4 FROM user_cards WHERE id = ?').get(id) as { last4: string }
           cards.set(key, { id, last4, balance: money(0) })
           break

@@ -6,6 +6,7 @@ import { DEMO_CHANNEL_CODE, DEMO_DISTRIBUTOR_EMAIL, demoNetworkPlan, demoOpening
 import { money } from '../core/money.ts'
 import { creditWallet, debitWallet } from '../core/wallet.ts'
 import { channelOpeningFee } from './channel-store.ts'
+import { issuanceSettings, setIssuanceSettings } from './issuance-store.ts'
 
 type Env = Awaited<ReturnType<typeof testServer>>
 type Row = Record<string, unknown>
@@ -424,5 +425,82 @@ describe('invitations and commission', () => {
     expect(list.total).toBe(14)
     expect(list.list).toHaveLength(10)
     expect(DEMO_CHANNEL_CODE).toBe('ZPARTNER')
+  })
+})
+
+// This one moves the clock on by a day: it stays last, after the figures counted on the seed.
+describe('data-centre figures from flows through the operations', () => {
+  async function applyVirtual(who: Awaited<ReturnType<typeof user>>) {
+    const [product] = (await post('/vexil/card/findList', { bankCardNature: 'VIRTUAL' }, who.token)).data as Row[]
+    const holder = await post(
+      '/vexil/cardholder/add',
+      { userName: 'Ada', userSurname: 'Lovelace', userTelDialCode: '+852', userTelCode: 'HK', userTel: '51234567', userEmail: 'ada@example.com', userSex: '女', userAddress: '1 Queen Road', userBirthday: '1990-02-28' },
+      who.token,
+    )
+    const res = await post(
+      '/vexil/card/openCardApply',
+      { cardId: product.id, cardUuid: product.uuid, holderId: (holder.data as { id: number }).id, invitationLable: '', topupType: 1, uid: who.uid, payPassword: PAY },
+      who.token,
+    )
+    expect(res.rtncode, res.msg).toBe(200)
+    return res.data as { paymentAmount: number }
+  }
+
+  it('count deposits, applications, issued cards, top-ups and refunds from what happened, when it happened', async () => {
+    const { ctx } = env.app
+    const d = await distributor()
+    // the issue's figures: an opening fee of 14.00 in an application payment of 35.00
+    const cards = ((await get('/vexil/channelCard/appFindAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).list
+    const virtual = cards.find((c) => (c.cardEntity as Row).bankCardNature === 'VIRTUAL')!
+    expect((await post('/vexil/channelCard/update', { id: virtual.id, openFee: '14.00' }, d.token)).rtncode).toBe(200)
+    const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10)
+    const today = dayOf(env.clock.t)
+    const stats = async (first: string, last = first) => {
+      const res = await post('/vexil/stat/appStat', { begTime: first, endTime: last }, d.token)
+      expect(res.rtncode, res.msg).toBe(200)
+      return res.data as Row
+    }
+
+    const crypto = await user(d.code)
+    const bank = await user(d.code)
+    const gifted = await user(d.code)
+    const outsider = await user()
+    for (const [who, hash] of [[crypto, 'a1b2c3d4e5'], [outsider, 'f6e5d4c3b2']] as const) {
+      expect((await post('/vexil/walletNetworkTopUp/add', { networkType: 'ERC20', tradeHash: hash }, who.token)).rtncode).toBe(200)
+      expect((await dev('/__dev/confirm-deposit', { tradeHash: hash, amount: '100.00' })).status).toBe(200)
+    }
+    expect((await get('/vexil/card/bankTopUpSend', { type: 1 }, bank.token)).rtncode).toBe(200)
+    expect((await dev('/__dev/confirm-bank-top-up', { email: bank.email, amount: '80.00' })).status).toBe(200)
+    // money from another user is no top-up of the wallet
+    expect((await post('/vexil/wallet/transfer', { recipientEmail: gifted.email, sendMoney: '5.00', payPassword: PAY, sendUid: crypto.uid }, crypto.token)).rtncode).toBe(200)
+    expect(await stats(today)).toMatchObject({ registerUserNum: 3, topupUserNum: 2, openCardUserNum: 0, openCardViNum: 0, openCardFee: '0.00' })
+
+    // an application counts at once, with its opening fee only; its card only once issued
+    expect(await applyVirtual(crypto)).toEqual({ id: expect.any(Number), paymentAmount: 35 })
+    expect(await stats(today)).toMatchObject({ openCardViNum: 1, openCardPhNum: 0, openCardUserNum: 0, openCardFee: '14.00', cardTopupTotal: '0.00' })
+    // issued when its moment came, though its owner has not looked: the prepayment is its opening balance, not a top-up
+    env.advance(issuanceSettings(ctx).virtualIssueMs)
+    expect(await stats(today)).toMatchObject({ openCardUserNum: 1, openCardViNum: 1, openCardFee: '14.00', cardTopupTotal: '0.00', cardTopupFee: '0.00' })
+    const [card] = ((await post('/vexil/appUserCard/findUserCardActivationList', { pageNumber: 1, pageSize: 99, total: 0 }, crypto.token)).data as Page).list
+    expect(card).toMatchObject({ balance: 20 })
+    const topUp = await post('/vexil/card/topUp', { userBankcardId: card.userBankcardId, targetAmount: '49.25', handlingFees: '0.75', payPasswrod: PAY, payType: '1' }, crypto.token)
+    expect(topUp.rtncode, topUp.msg).toBe(200)
+    expect(await stats(today)).toMatchObject({ cardTopupTotal: '49.25', cardTopupFee: '0.75' })
+
+    // an application whose card cannot be issued: paid today, paid back tomorrow
+    const issueMs = issuanceSettings(ctx).virtualIssueMs
+    setIssuanceSettings(ctx, { virtualIssueMs: 3 * DAY })
+    try {
+      await applyVirtual(bank)
+      expect(await stats(today)).toMatchObject({ openCardViNum: 2, openCardFee: '28.00' })
+      env.advance(DAY)
+      const tomorrow = dayOf(env.clock.t)
+      expect((await dev('/__dev/advance-application', { email: bank.email, to: 'fail' })).body).toMatchObject({ applyState: 4 })
+      expect(await stats(today)).toMatchObject({ openCardViNum: 2, openCardUserNum: 1, openCardFee: '28.00', registerUserNum: 3, topupUserNum: 2 })
+      expect(await stats(tomorrow)).toMatchObject({ openCardViNum: 0, openCardUserNum: 0, openCardFee: '-14.00', registerUserNum: 0, topupUserNum: 0 })
+      expect(await stats(today, tomorrow)).toMatchObject({ openCardViNum: 2, openCardUserNum: 1, openCardFee: '14.00', cardTopupTotal: '49.25' })
+    } finally {
+      setIssuanceSettings(ctx, { virtualIssueMs: issueMs })
+    }
   })
 })

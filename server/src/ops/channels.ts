@@ -8,6 +8,7 @@ import { hashSecret, sameText } from '../core/secrets.ts'
 import { newTotpSecret } from '../core/totp.ts'
 import { checkPayPassword, creditWallet } from '../core/wallet.ts'
 import { productTexts } from './card-product-texts.ts'
+import { settleApplications } from './issuance-store.ts'
 import { paging } from './card-store.ts'
 import {
   CHANNEL_SELECT,
@@ -184,16 +185,44 @@ export function channelTotals(ctx: Ctx, channel: ChannelRow) {
   }
 }
 
-/** The eleven figures of the days `from` to `to` (both included), from the invited users' own records. */
+/** Money into the wallet from outside the service: crypto-network and bank deposits (and the seed's own). */
+const WALLET_DEPOSITS = `'deposit', 'network_deposit', 'bank_deposit'`
+
+/**
+ * The eleven figures of the days `from` to `to` (both included), from what the invited users did
+ * and when they did it: an application counts when it was made, with its opening fee only (not
+ * the prepayment or the first month it also paid), and a refund of it comes off when it was
+ * paid back; a card counts when it was issued; a top-up is a top-up the user made, not the
+ * opening balance a card gets from its application's prepayment.
+ */
 export function channelStats(ctx: Ctx, channel: ChannelRow, from: number, to: number) {
   const ids = inviteeIds(ctx, channel)
+  // Applications move on when someone reads them; the figures read them too, so that a card
+  // whose moment has come is counted from that moment, not from whenever its owner looked.
+  const due = ctx.db
+    .prepare(`SELECT DISTINCT user_id FROM card_applications WHERE user_id IN (${ids.sql}) AND failed = 0 AND next_at IS NOT NULL AND next_at <= ?`)
+    .all(...ids.args, ctx.now()) as { user_id: number }[]
+  for (const { user_id } of due) settleApplications(ctx, user_id)
+
   const scope = [...ids.args, from, to]
   const count = (sql: string) => (ctx.db.prepare(sql).get(...scope) as { n: number }).n
-  const sum = (sql: string) => amountText(sumOf(ctx.db.prepare(sql).all(...scope) as { amount: string }[]))
+  const rows = (sql: string) => ctx.db.prepare(sql).all(...scope) as { amount: string }[]
+  const sum = (sql: string) => amountText(sumOf(rows(sql)))
   const inRange = (column: string) => `${column} >= ? AND ${column} < ?`
   const cardTxn = (column: string, type: string) =>
-    `SELECT ${column} AS amount FROM card_transactions WHERE user_id IN (${ids.sql}) AND trans_type = '${type}'
-       AND order_state <> 'failed' AND ${inRange('created_at')}`
+    `SELECT t.${column} AS amount FROM card_transactions t WHERE t.user_id IN (${ids.sql}) AND t.trans_type = '${type}'
+       AND t.order_state <> 'failed' AND ${inRange('t.created_at')}`
+  // the opening balance a virtual card got from its application's prepayment, written when the card was issued
+  const notOpeningBalance = `NOT EXISTS (SELECT 1 FROM card_applications a JOIN user_cards c ON c.id = a.card_id
+       WHERE a.card_id = t.card_id AND a.card_type = 'VIRTUAL' AND t.created_at = c.created_at
+         AND CAST(t.fee AS REAL) = 0 AND CAST(t.amount AS REAL) = CAST(a.pre_save_cost AS REAL))`
+  const applications = (type: string) =>
+    `SELECT COUNT(*) AS n FROM card_applications WHERE user_id IN (${ids.sql}) AND card_type = '${type}' AND ${inRange('created_at')}`
+  const openingFees = sumOf(rows(`SELECT open_card_fee AS amount FROM card_applications WHERE user_id IN (${ids.sql}) AND ${inRange('created_at')}`))
+  const refundedFees = sumOf(
+    rows(`SELECT a.open_card_fee AS amount FROM card_application_refunds r JOIN card_applications a ON a.id = r.application_id
+       WHERE a.user_id IN (${ids.sql}) AND ${inRange('r.refunded_at')}`),
+  )
   const m = commissionFilter(channel)
   const commission = ctx.db
     .prepare(`SELECT fee AS amount FROM commissions m WHERE ${m.where} AND ${inRange('m.created_at')}`)
@@ -201,24 +230,17 @@ export function channelStats(ctx: Ctx, channel: ChannelRow, from: number, to: nu
   return {
     registerUserNum: count(`SELECT COUNT(*) AS n FROM users WHERE id IN (${ids.sql}) AND ${inRange('created_at')}`),
     topupUserNum: count(
-      `SELECT COUNT(DISTINCT user_id) AS n FROM wallet_ledger WHERE user_id IN (${ids.sql}) AND kind = 'deposit' AND trade_type = 1
+      `SELECT COUNT(DISTINCT user_id) AS n FROM wallet_ledger WHERE user_id IN (${ids.sql}) AND kind IN (${WALLET_DEPOSITS}) AND trade_type = 1
          AND ${inRange('created_at')}`,
     ),
     openCardUserNum: count(`SELECT COUNT(DISTINCT user_id) AS n FROM user_cards WHERE user_id IN (${ids.sql}) AND ${inRange('created_at')}`),
-    openCardFee: sum(
-      `SELECT amount FROM wallet_ledger WHERE user_id IN (${ids.sql}) AND kind IN ('card_apply', 'card_open', 'card_fee') AND trade_type = 2
-         AND ${inRange('created_at')}`,
-    ),
-    cardTopupTotal: sum(cardTxn('amount', 'topup')),
+    openCardFee: amountText(openingFees.minus(refundedFees)),
+    cardTopupTotal: sum(`${cardTxn('amount', 'topup')} AND ${notOpeningBalance}`),
     cardTopupFee: sum(cardTxn('fee', 'topup')),
     cardConsumeFee: sum(cardTxn('fee', 'consume')),
     cardConsumeTotal: sum(cardTxn('total', 'consume')),
-    openCardViNum: count(
-      `SELECT COUNT(*) AS n FROM user_cards WHERE user_id IN (${ids.sql}) AND card_type = 'VIRTUAL' AND ${inRange('created_at')}`,
-    ),
-    openCardPhNum: count(
-      `SELECT COUNT(*) AS n FROM user_cards WHERE user_id IN (${ids.sql}) AND card_type = 'PHYSICAL' AND ${inRange('created_at')}`,
-    ),
+    openCardViNum: count(applications('VIRTUAL')),
+    openCardPhNum: count(applications('PHYSICAL')),
     borkerageFee: amountText(sumOf(commission)),
   }
 }

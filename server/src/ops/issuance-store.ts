@@ -86,6 +86,12 @@ CREATE TABLE IF NOT EXISTS logistics_events (
 );
 CREATE INDEX IF NOT EXISTS logistics_events_application ON logistics_events(application_id, at, id);
 
+-- When an application's payment went back to the wallet: figures count the refund when it happened.
+CREATE TABLE IF NOT EXISTS card_application_refunds (
+  application_id INTEGER PRIMARY KEY REFERENCES card_applications(id) ON DELETE CASCADE,
+  refunded_at    INTEGER NOT NULL
+);
+
 -- Identity photos: the bytes live in files with random names; this row says whose they are.
 CREATE TABLE IF NOT EXISTS document_uploads (
   id         TEXT PRIMARY KEY,
@@ -395,8 +401,10 @@ export function failApplication(ctx: Ctx, app: ApplicationRow): void {
   if (app.failed || app.card_id !== null) return
   ctx.db
     .transaction(() => {
+      const at = ctx.now()
       ctx.db.prepare('UPDATE card_applications SET failed = 1, next_at = NULL WHERE id = ?').run(app.id)
-      creditWallet(ctx, app.user_id, money(app.amount), 'card_apply_refund')
+      ctx.db.prepare('INSERT INTO card_application_refunds (application_id, refunded_at) VALUES (?, ?)').run(app.id, at)
+      creditWallet(ctx, app.user_id, money(app.amount), 'card_apply_refund', { at })
     })
     .immediate()
 }
