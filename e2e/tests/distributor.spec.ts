@@ -483,8 +483,12 @@ test('every distributor page in Chinese, and looked at for accessibility', async
   await shot(page, 'z19-invite-user')
   await expectAccessible(page, INVITE_USER)
 
-  // the enrolment pages belong to a user who is not a distributor yet
+  // the enrolment pages belong to a user who is not a distributor yet; the sub-distributor it finds
+  // is one added for its own e-mail, the only kind it may bind
   const token = await apiLogin(request, DISTRIBUTOR.email, DISTRIBUTOR.password)
+  await apiPost(request, '/vexil/channelUser/add', token, {
+    acctive: user.email, username: '子分销商', tel: '', levelNo: 2, levelName: '', password: 'zh-sub-pass-1', ipWhite: '', googleSecretkey: '',
+  })
   const subs = await apiGet<{ list: { invitationCode: string }[] }>(request, '/vexil/channelUser/appFindAll', token, { pageNumber: '1', pageSize: '10', total: '0' })
   const other = await browser.newContext()
   const second = await other.newPage()
