@@ -21,12 +21,24 @@ afterEach(() => {
 })
 
 describe('status-bar height', () => {
-  it("takes the platform's own figure in the apps, whatever the CSS inset says", async () => {
+  it("takes the platform's own figure in the apps where the CSS inset says less", async () => {
     statusBar.getInfo.mockResolvedValue({ visible: true, overlays: true, height: 24.4 })
     const { loadStatusBarHeight, statusBarHeight } = await device()
     await loadStatusBarHeight()
     // happy-dom, like an older Android web view under an edge-to-edge window, reports an inset of 0
     expect(statusBarHeight()).toBe(24)
+  })
+
+  it('keeps the CSS inset where it is the larger (iOS under a Dynamic Island)', async () => {
+    statusBar.getInfo.mockResolvedValue({ height: 54 })
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 59 } as DOMRect)
+    try {
+      const { loadStatusBarHeight, statusBarHeight } = await device()
+      await loadStatusBarHeight()
+      expect(statusBarHeight()).toBe(59)
+    } finally {
+      rect.mockRestore()
+    }
   })
 
   it.each([

@@ -92,7 +92,8 @@ export async function loadStatusBarHeight(read: () => Promise<number> = platform
   try {
     // the first page waits for this: a bridge that does not answer soon leaves it to the CSS inset
     const px = await Promise.race([read(), new Promise<number>((resolve) => setTimeout(() => resolve(0), 1000))])
-    if (px > 0) statusBarPx = px
+    // iOS reserves a little more than the status bar under a Dynamic Island: the larger one wins
+    if (px > 0) statusBarPx = Math.max(px, cssTopInset())
   } catch {
     // no status-bar plugin in this project: the CSS inset answers
   }
@@ -100,8 +101,8 @@ export async function loadStatusBarHeight(read: () => Promise<number> = platform
 
 /**
  * Status-bar height in px. The status bar is drawn over the web view, so the top inset is its
- * height: the platform's own figure where it gave one, else the CSS safe-area inset (0 in a
- * browser).
+ * height: the platform's own figure where it gave one (or the CSS safe-area inset where that is
+ * larger), else the CSS inset alone (0 in a browser).
  */
 export function statusBarHeight(): number {
   if (statusBarPx !== null) return statusBarPx
