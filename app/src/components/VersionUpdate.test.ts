@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useAppStore } from '@/core/stores/app'
-import type { VersionRecord } from './version'
+import { latestVersionRecord, type VersionRecord } from './version'
 
 const fake = vi.hoisted(() => ({
   method: 'install' as 'install' | 'open',
@@ -66,6 +66,19 @@ describe('VersionUpdate', () => {
     expect(document.querySelector('.version-update__warning')?.textContent).toBe(
       '\u26A0\uFE0F This is a mandatory update; failure to update will affect performance.',
     )
+  })
+
+  it('on the Play build, a record published as forced can be put off, and "Update now" opens the store page', async () => {
+    const storePage = 'https://play.google.com/store/apps/details?id=app.zentrova.client'
+    fake.method = 'open'
+    const wrapper = await ask(latestVersionRecord({ androidDowlod: { ...record, updateType: 1 } }, { platform: 'android', selfUpdate: false, storePage }))
+    expect(buttons()).toEqual(['Next update', 'Update now'])
+    expect(document.querySelector('.version-update__warning')).toBeNull()
+    ;(document.querySelectorAll('.app-dialog__button')[1] as HTMLElement).click()
+    await flushPromises()
+    expect(fake.openOutside).toHaveBeenCalledWith(storePage)
+    expect(fake.download).not.toHaveBeenCalled()
+    expect(wrapper.emitted('updateError')).toBeUndefined()
   })
 
   it.each([
