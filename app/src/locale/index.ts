@@ -4,6 +4,7 @@ import vantEnUS from 'vant/es/locale/lang/en-US'
 // Vant's Locale carries this pack itself, so it costs the first load nothing
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import en, { type MessageKey } from './en'
+import { importWithRetry } from '@/navigation/module-retry'
 
 export type { MessageKey } from './en'
 
@@ -28,11 +29,11 @@ interface Pack {
 // (with Vant's matching pack) is a chunk of its own, fetched only by a start or a switch that needs it.
 const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Pack>> = {
   'zh-Hans': async () => {
-    const table = await import('./zh-Hans')
+    const table = await importWithRetry(() => import('./zh-Hans'))
     return { catalogue: table.default, vant: ['zh-CN', vantZhCN] }
   },
   'zh-Hant': async () => {
-    const [table, vant] = await Promise.all([import('./zh-Hant'), import('vant/es/locale/lang/zh-TW')])
+    const [table, vant] = await Promise.all([importWithRetry(() => import('./zh-Hant')), importWithRetry(() => import('vant/es/locale/lang/zh-TW'))])
     return { catalogue: table.default, vant: ['zh-TW', vant.default] }
   },
 }

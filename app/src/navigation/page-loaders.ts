@@ -1,3 +1,4 @@
+import { importWithRetry } from './module-retry'
 import { PAGE_PATHS, type PagePath } from './pages'
 
 // Kept apart from the registry, which needs Vue, so that the start can send for a page's chunk
@@ -16,7 +17,7 @@ type PageMap = typeof import('./page-map')
 let map: Promise<PageMap> | null = null
 /** The loaders of every page; fetched once, again after a failed fetch. */
 export function pageMap(): Promise<PageMap> {
-  map ??= import('./page-map').catch((err: unknown) => {
+  map ??= importWithRetry(() => import('./page-map')).catch((err: unknown) => {
     map = null
     throw err
   })
@@ -26,11 +27,11 @@ export function pageMap(): Promise<PageMap> {
 /** A page's module, from its own chunk. */
 export function loadPage(path: PagePath): Promise<unknown> {
   const start = startLoaders.get(path)
-  if (start) return start()
+  if (start) return importWithRetry(start)
   return pageMap().then(({ loaders }) => {
     const load = loaders.get(path)
     if (!load) throw new Error(`no page at ${path}`)
-    return load()
+    return importWithRetry(load)
   })
 }
 
