@@ -10,7 +10,8 @@ import { storage, type StoredKey } from '@/platform/storage'
  * - Storage: add the key to `USER_STORAGE_KEYS` instead of a clearer. The entry must go even
  *   when no page of this run has loaded the module that writes it (a start on the login page).
  */
-export const USER_STORAGE_KEYS: readonly StoredKey[] = ['hasGoogleCode']
+// `snapshot`: the last figures Home and the Wallet tab showed this user (drawn at the next start)
+export const USER_STORAGE_KEYS: readonly StoredKey[] = ['hasGoogleCode', 'snapshot']
 
 const clearers = new Map<string, () => void>()
 let generation = 0

@@ -42,6 +42,19 @@ const TEXTS = {
     'zh-Hans': '只有邮箱与该用户账号相同的应用账户才能绑定此分销商。',
     'zh-Hant': '只有郵箱與該使用者帳號相同的應用程式帳戶才能綁定此經銷商。',
   },
+  lastKnown: { en: 'Last known', 'zh-Hans': '上次数据', 'zh-Hant': '上次資料' },
+  lastKnownUpdating: {
+    en: 'Showing the last known figures while they update',
+    'zh-Hans': '正在更新，当前显示上次的数据',
+    'zh-Hant': '正在更新，目前顯示上次的資料',
+  },
+  lastKnownShown: { en: 'Showing the last known figures', 'zh-Hans': '当前显示上次的数据', 'zh-Hant': '目前顯示上次的資料' },
+  offlineSince: {
+    en: 'You are offline. Last updated {time}.',
+    'zh-Hans': '当前没有网络连接。数据更新于 {time}。',
+    'zh-Hant': '目前沒有網路連線。資料更新於 {time}。',
+  },
+  offline: { en: 'You are offline.', 'zh-Hans': '当前没有网络连接。', 'zh-Hant': '目前沒有網路連線。' },
   languageNotLoaded: {
     en: 'This language could not be loaded. Check your connection and try again.',
     'zh-Hans': '无法加载该语言，请检查网络后重试。',

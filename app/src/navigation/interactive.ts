@@ -4,6 +4,21 @@
  * `app:interactive` performance entry, which the bench reads.
  */
 export const INTERACTIVE_MARK = 'app:interactive'
+/** Home drawn from the last session's snapshot, before any answer */
+export const SNAPSHOT_DRAWN_MARK = 'app:snapshot-drawn'
+/** Home's fresh figures (card balance, cards, first page of transactions) drawn */
+export const FRESH_DRAWN_MARK = 'app:fresh-drawn'
+
+/** Marks `name` once per start, after the frame that shows what is on screen now. */
+export function markAfterFrame(name: string): void {
+  if (typeof performance === 'undefined' || performance.getEntriesByName(name).length > 0) return
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 16)
+  frame(() =>
+    setTimeout(() => {
+      if (performance.getEntriesByName(name).length === 0) performance.mark(name)
+    }, 0),
+  )
+}
 
 let pending = 0
 let mounted = false

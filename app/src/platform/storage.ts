@@ -5,13 +5,14 @@ import { isNative } from './device'
  * start (so the first screen already agrees with what is stored); writes update the snapshot at
  * once and reach the platform store in the background.
  *
- * `token` and `userInfo` (which carries the authenticator secret) go to the Keychain / Keystore.
+ * `token`, `userInfo` (which carries the authenticator secret) and `snapshot` (the last figures
+ * Home and the Wallet tab showed the user) go to the Keychain / Keystore.
  * On the web build both are plain localStorage: that build is for development and tests only.
  */
-export type StoredKey = 'token' | 'userInfo' | 'hasGoogleCode' | 'isFirstLaunch' | 'language' | 'update_check_once' | 'ClientId'
+export type StoredKey = 'token' | 'userInfo' | 'snapshot' | 'hasGoogleCode' | 'isFirstLaunch' | 'language' | 'update_check_once' | 'ClientId'
 
-const SECURE: ReadonlySet<StoredKey> = new Set<StoredKey>(['token', 'userInfo'])
-const KEYS: readonly StoredKey[] = ['token', 'userInfo', 'hasGoogleCode', 'isFirstLaunch', 'language', 'update_check_once', 'ClientId']
+const SECURE: ReadonlySet<StoredKey> = new Set<StoredKey>(['token', 'userInfo', 'snapshot'])
+const KEYS: readonly StoredKey[] = ['token', 'userInfo', 'snapshot', 'hasGoogleCode', 'isFirstLaunch', 'language', 'update_check_once', 'ClientId']
 
 export interface KeyValueBackend {
   get(key: string): Promise<string | null>

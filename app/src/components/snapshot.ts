@@ -1,0 +1,169 @@
+import type { CardTransaction, UserCard, WalletLedgerEntry } from '@/core/types'
+import { storage } from '@/platform/storage'
+import { isRecord, recordsOf } from './answer'
+import { maskCardNo } from './formatters'
+
+/**
+ * What Home and the Wallet tab last showed one user, kept so that the next start draws it before
+ * any answer (and a phone without a network still shows something true, with its date). One user's
+ * only: another user's, or one written by an older app, is dropped, never read. Card numbers are
+ * kept only masked, and expiry dates and security codes never.
+ */
+export const SNAPSHOT_VERSION = 1
+
+/** A first page as the server gave it: its rows and the `total` it reported. */
+export interface HeldPage<T> {
+  list: T[]
+  total: number
+}
+
+export interface SlideRecord {
+  imgUrl?: string
+  type?: number | string
+  url?: string
+}
+
+export interface HomeSnapshot {
+  /** when a fresh answer last replaced one of the parts below */
+  at?: number
+  assets?: number | string
+  cards?: UserCard[]
+  slides?: SlideRecord[]
+  transactions?: HeldPage<CardTransaction>
+}
+
+export interface WalletSnapshot {
+  at?: number
+  balance?: number | string
+  ledger?: HeldPage<WalletLedgerEntry>
+}
+
+export interface Snapshot {
+  home: HomeSnapshot
+  wallet: WalletSnapshot
+}
+
+interface Stored extends Snapshot {
+  v: number
+  uid: string
+}
+
+const KEY = 'snapshot'
+
+const uidText = (uid: unknown) => (typeof uid === 'string' || typeof uid === 'number' ? String(uid) : '')
+
+// The parsed entry, so that every part written does not parse the whole text again.
+let cached: { text: string; value: Stored } | null = null
+
+function readStored(): Stored | null {
+  const text = storage.getText(KEY)
+  if (text === null) return null
+  if (cached?.text === text) return cached.value
+  try {
+    const value: unknown = JSON.parse(text)
+    if (isRecord(value) && value.v === SNAPSHOT_VERSION && typeof value.uid === 'string' && isRecord(value.home) && isRecord(value.wallet)) {
+      const stored = value as unknown as Stored
+      cached = { text, value: stored }
+      return stored
+    }
+  } catch {
+    // unreadable: dropped below like an old one
+  }
+  forgetSnapshot()
+  return null
+}
+
+/**
+ * The last known figures of this user, or nothing. A snapshot of another user or of another
+ * schema is removed on the way.
+ */
+export function lastKnown(uid: unknown): Snapshot | null {
+  const id = uidText(uid)
+  const stored = readStored()
+  if (!stored) return null
+  if (!id || stored.uid !== id) {
+    forgetSnapshot()
+    return null
+  }
+  return { home: stored.home, wallet: stored.wallet }
+}
+
+/** Replaces parts of one page's snapshot with what a fresh answer brought. */
+export function remember<P extends keyof Snapshot>(uid: unknown, page: P, parts: Omit<Snapshot[P], 'at'>, now = Date.now()): void {
+  const id = uidText(uid)
+  if (!id) return
+  const before = readStored()
+  const base: Stored = before && before.uid === id ? before : { v: SNAPSHOT_VERSION, uid: id, home: {}, wallet: {} }
+  const next: Stored = { ...base, [page]: { ...base[page], ...clean(parts), at: now } }
+  const text = JSON.stringify(next)
+  cached = { text, value: next }
+  storage.setText(KEY, text)
+}
+
+/** Drops the snapshot unless it is this user's (a login of someone else on this phone). */
+export function keepSnapshotOnlyFor(uid: unknown): void {
+  const stored = readStored()
+  if (stored && stored.uid !== uidText(uid)) forgetSnapshot()
+}
+
+export function forgetSnapshot(): void {
+  cached = null
+  if (storage.has(KEY)) storage.remove(KEY)
+}
+
+function clean<P extends keyof Snapshot>(parts: Omit<Snapshot[P], 'at'>): Partial<Snapshot[P]> {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(parts)) {
+    if (value === undefined) continue
+    if (name === 'cards') out.cards = recordsOf<UserCard>(value).map(maskedCard)
+    else if (name === 'transactions' || name === 'ledger') out[name] = heldPage(value as HeldPage<Record<string, unknown>>)
+    else if (name === 'slides') out.slides = recordsOf<SlideRecord>(value).map(({ imgUrl, type, url }) => ({ imgUrl, type, url }))
+    else if (name === 'assets' || name === 'balance') out[name] = typeof value === 'number' || typeof value === 'string' ? value : undefined
+  }
+  return out as Partial<Snapshot[P]>
+}
+
+/**
+ * What a card face needs, and its number masked: the card list answer may carry the whole number,
+ * which must not reach storage.
+ */
+export function maskedCard(card: UserCard): UserCard {
+  const product = isRecord(card.cardData) ? card.cardData : null
+  const cardNo = typeof card.cardNo === 'string' || typeof card.cardNo === 'number' ? String(card.cardNo) : ''
+  return {
+    id: card.id,
+    userBankcardId: card.userBankcardId,
+    status: card.status,
+    cardType: card.cardType,
+    tag: card.tag,
+    setTime: card.setTime,
+    balance: card.balance,
+    cardNo: cardNo === '' ? '' : maskCardNo(cardNo),
+    cardData: product ? { title: product.title, listImg: product.listImg, img: product.img } : null,
+  }
+}
+
+// Rows are kept whole (a tap on one opens its details), except for anything that names a card's
+// number, expiry or code: a number is masked, the others left out.
+const SECRET_FIELD = /cvv|cvc|expir|security.?code|pin$/i
+const NUMBER_FIELD = /card.?no|card.?num/i
+const ACCOUNT_FIELD = /account/i
+const WHOLE_NUMBER = /^\d{12,19}$/
+
+function safeRow(row: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(row)) {
+    if (SECRET_FIELD.test(name)) continue
+    if (typeof value === 'object' && value !== null) continue
+    const compact = typeof value === 'string' ? value.replace(/\s/g, '') : String(value ?? '')
+    if (NUMBER_FIELD.test(name) && compact !== '') out[name] = maskCardNo(compact)
+    else if (ACCOUNT_FIELD.test(name) && WHOLE_NUMBER.test(compact)) out[name] = maskCardNo(compact)
+    else out[name] = value
+  }
+  return out
+}
+
+function heldPage<T>(page: HeldPage<Record<string, unknown>>): HeldPage<T> {
+  const total = Number(page?.total)
+  return { list: recordsOf<Record<string, unknown>>(page?.list).map(safeRow) as T[], total: Number.isFinite(total) && total >= 0 ? total : 0 }
+}
