@@ -7,6 +7,8 @@ const server = vi.hoisted(() => ({
   calls: [] as { op: string; payload: Record<string, unknown> }[],
   products: [] as Record<string, unknown>[],
   payFails: false as false | 'refused' | 'lost',
+  /** operations that fail with no answer */
+  fail: new Set<string>(),
   user: {} as Record<string, unknown>,
 }))
 const toasts = vi.hoisted(() => [] as string[])
@@ -15,6 +17,7 @@ vi.mock('@/core/http', async () => {
   const { ChannelError } = await import('@/core/channel')
   const op = (name: string, answer: (p: Record<string, unknown>) => unknown) => async (payload: Record<string, unknown> = {}) => {
     server.calls.push({ op: name, payload })
+    if (server.fail.has(name)) throw new ChannelError('Network error', 'transport')
     return { rtncode: 200, msg: '', data: answer(payload) }
   }
   return {
@@ -78,6 +81,7 @@ describe('wealth page', () => {
     server.calls = []
     server.products = PRODUCTS as Record<string, unknown>[]
     server.payFails = false
+    server.fail.clear()
     toasts.length = 0
   })
   afterEach(() => {
@@ -181,5 +185,25 @@ describe('wealth page', () => {
     expect(stack.currentPage()!.path).toBe('pagesMine/changePassword/changePassword')
     expect(stack.currentPage()!.query).toEqual({ pageType: '2' })
     expect(toasts).toEqual(['Please set a payment password'])
+  })
+
+  it.each([
+    ['holdings', ['holdings']],
+    ['types', ['holdings', 'types']],
+  ])('a failed %s answer leaves retries in place of what it could not fill, never "$ 0.00"; the retry brings the products', async (op, asked) => {
+    server.fail.add(op)
+    const { wrapper } = open()
+    expect(wrapper.find('[data-skeleton="holdings"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('0.00')
+    await settle()
+    expect(ops()).toEqual(asked)
+    expect(wrapper.find('[data-figure="holdings"]').exists()).toBe(op === 'holdings')
+    expect(wrapper.find('[data-figure="products"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toMatch(/\$ 0\.00|No Data/)
+    server.fail.clear()
+    await wrapper.find('[data-figure="products"] button').trigger('click')
+    await settle()
+    expect(wrapper.text()).toContain('$ 1,234.50')
+    expect(wrapper.findAll('[data-product]')).toHaveLength(2)
   })
 })

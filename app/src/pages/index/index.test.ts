@@ -10,12 +10,21 @@ const server = vi.hoisted(() => ({
   version: {} as unknown,
   user: {} as Record<string, unknown>,
   calls: [] as { op: string; payload: unknown }[],
+  /** answers wait for this while it is set */
+  gate: null as Promise<void> | null,
+  /** operations that fail with no answer, as without a network */
+  fail: new Set<string>(),
 }))
 const toasts = vi.hoisted(() => [] as string[])
 
 vi.mock('@/core/http', () => {
   const op = (name: string, answer: (payload: Record<string, number>) => unknown) => async (payload: Record<string, number> = {}) => {
     server.calls.push({ op: name, payload: { ...payload } })
+    if (server.gate) await server.gate
+    if (server.fail.has(name)) {
+      const { ChannelError } = await import('@/core/channel')
+      throw new ChannelError('Network error', 'transport')
+    }
     return { rtncode: 200, msg: '', data: answer(payload) }
   }
   return {
@@ -37,6 +46,7 @@ import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
 import { stack } from '@/navigation/stack'
 import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useUserStore } from '@/core/stores/user'
+import { remember } from '@/components/snapshot'
 import Home from './index.vue'
 
 const card: UserCard = { id: 41, userBankcardId: 'ub-41', cardNo: '4111111111111234', status: 'ACTIVE', setTime: '2024-05-06 09:30:00', cardData: { listImg: '' } }
@@ -49,14 +59,25 @@ async function settle() {
   }
 }
 
-async function openHome(payPasswordState: unknown = 1) {
+async function openHome(payPasswordState: unknown = 1, { wait = true } = {}) {
   // the page refreshes the user record from the server: the server's copy is the one that counts
   server.user = { uid: 7, payPasswordState }
   useUserStore().userInfo = { uid: 7 }
   const ctx: PageContext = { entry: stack.currentPage()!, visible: ref(true), subscribers: new Set() }
   const wrapper = mount(Home, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  await settle()
+  if (wait) await settle()
+  else await flushPromises()
   return { wrapper, ctx }
+}
+
+/** holds every answer back until the returned function is called */
+function holdAnswers(): () => void {
+  let open!: () => void
+  server.gate = new Promise<void>((r) => (open = r))
+  return () => {
+    server.gate = null
+    open()
+  }
 }
 
 async function tap(selector: string) {
@@ -79,6 +100,7 @@ describe('Home', () => {
     vi.stubGlobal('fetch', async () => new Response('', { status: 404 }))
     useStorageBackends({ plain: memoryBackend(), secure: memoryBackend() })
     storage.remove('update_check_once')
+    storage.remove('snapshot')
     setActivePinia(createPinia())
     useUserStore().token = 'tk'
     stack.reLaunch('/pages/index/index')
@@ -86,6 +108,8 @@ describe('Home', () => {
     server.transactions = []
     server.version = {}
     server.calls = []
+    server.gate = null
+    server.fail.clear()
     toasts.length = 0
   })
   afterEach(() => {
@@ -150,5 +174,77 @@ describe('Home', () => {
     await openHome()
     expect(callsOf('version').length).toBeGreaterThan(0)
     expect(document.body.textContent).toContain('New version found')
+  })
+
+  describe('a returning user and failed answers', () => {
+    const heldCard: UserCard = { id: 5, cardNo: '**** **** **** 5555', status: 'ACTIVE', cardData: { listImg: '' } }
+    const amount = () => document.querySelector('.home-assets__amount')?.textContent?.trim()
+
+    it('draws the last session at once, marked as last known and refreshing, then every fresh answer replaces its part', async () => {
+      remember(7, 'home', { assets: 99, cards: [heldCard], transactions: { list: [{ title: 'Old coffee' }], total: 1 } })
+      server.cards = [card]
+      server.transactions = [[{ title: 'New lunch' }]]
+      const release = holdAnswers()
+      const { wrapper } = await openHome(1, { wait: false })
+      expect(amount()).toBe('≈ $ 99.00')
+      expect(wrapper.find('[data-last-known]').exists()).toBe(true)
+      expect(wrapper.find('[data-panel="cards"]').exists()).toBe(true)
+      expect(wrapper.find('[data-held-rows]').text()).toContain('Old coffee')
+      expect(wrapper.find('.home-header__refresh').classes()).toContain('is-spinning')
+      expect(wrapper.find('[role="status"]').text()).toBe('Showing the last known figures while they update')
+      release()
+      await settle()
+      expect(amount()).toBe('≈ $ 1,234.50')
+      expect(wrapper.find('[data-last-known]').exists()).toBe(false)
+      expect(wrapper.find('[data-held-rows]').exists()).toBe(false)
+      expect(wrapper.findAll('.tx-row').map((r) => r.find('.tx-row__title').text())).toEqual(['New lunch'])
+      expect(wrapper.find('[role="status"]').text()).toBe('')
+      // the next start draws this answer
+      const { lastKnown } = await import('@/components/snapshot')
+      expect(lastKnown(7)?.home).toMatchObject({ assets: 1234.5, transactions: { list: [{ title: 'New lunch' }], total: 1 } })
+    })
+
+    it('while the first answers are out, shows skeletons: no zero, no no-card panel, no "No Data"', async () => {
+      const release = holdAnswers()
+      const { wrapper } = await openHome(1, { wait: false })
+      expect(wrapper.find('[data-skeleton="assets"]').exists()).toBe(true)
+      expect(wrapper.find('[data-skeleton="cards"]').exists()).toBe(true)
+      expect(wrapper.text()).not.toMatch(/0\.00|Apply for a card!|No Data/)
+      release()
+      await settle()
+    })
+
+    it('failed answers leave retries, not "$ 0.00" or "Apply for a card!"; Top up asks for the cards again instead of "No cards found"', async () => {
+      server.cards = [card]
+      server.fail = new Set(['assets', 'cards', 'transactions'])
+      const { wrapper } = await openHome()
+      expect(wrapper.find('[data-figure="assets"]').exists()).toBe(true)
+      expect(wrapper.find('[data-panel="failed"] [data-figure-retry]').exists()).toBe(true)
+      expect(wrapper.text()).not.toMatch(/0\.00|Apply for a card!|No Data/)
+      expect(wrapper.find('[data-offline-line]').text()).toBe('You are offline.')
+
+      server.fail.clear()
+      const asked = callsOf('cards').length
+      await tap('[data-tile="topUp"]')
+      expect(callsOf('cards').length).toBe(asked + 1)
+      expect(document.body.textContent).not.toContain('No cards found')
+      expect(document.querySelectorAll('.card-sheet .card-face')).toHaveLength(1)
+
+      await tap('[data-figure="assets"] button')
+      expect(amount()).toBe('≈ $ 1,234.50')
+      expect(wrapper.find('[data-offline-line]').exists()).toBe(false)
+    })
+
+    it('offline, keeps the last session with a line that says when it was last updated', async () => {
+      remember(7, 'home', { assets: 99, cards: [heldCard], transactions: { list: [{ title: 'Old coffee' }], total: 1 } }, Date.UTC(2026, 11, 24, 18, 5))
+      server.fail = new Set(['assets', 'cards', 'transactions', 'slides', 'findToken'])
+      const { wrapper } = await openHome()
+      expect(amount()).toBe('≈ $ 99.00')
+      expect(wrapper.find('[data-last-known]').exists()).toBe(true)
+      expect(wrapper.find('[data-held-rows]').text()).toContain('Old coffee')
+      expect(wrapper.find('[data-held-rows] [data-figure-retry]').exists()).toBe(true)
+      expect(wrapper.find('[data-offline-line]').text()).toMatch(/^You are offline\. Last updated .*2026.*\.$/)
+      expect(wrapper.find('.home-header__refresh').classes()).not.toContain('is-spinning')
+    })
   })
 })

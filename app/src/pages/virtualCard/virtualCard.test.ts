@@ -132,4 +132,25 @@ describe('card home page', () => {
     expect(stack.currentPage()?.path).toBe('pagesMine/changePassword/changePassword')
     expect(toast).toHaveBeenCalledWith('Please set a payment password', 2000)
   })
+
+  it('shows a skeleton for the name and balance while the card is out, a retry (never "$ 0.00") when it failed, and the card once the retry answers', async () => {
+    let answer!: (v: unknown) => void
+    api.appUserCard.findCardExpirationTime.mockResolvedValue({ rtncode: 200, msg: '', data: { cardNo: NUMBER } })
+    api.appUserCard.findUserCardInfo.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    wrapper?.unmount()
+    wrapper = mountCardPage(VirtualCard, 'pages/virtualCard/virtualCard', { id: '7', userBankcardId: 'UB-7' }, { uid: 42 }).wrapper
+    await flushPromises()
+    expect(wrapper.find('[data-skeleton="balance"]').exists()).toBe(true)
+    expect(wrapper.find('[data-skeleton="name"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('0.00')
+    answer(Promise.reject(new Error('lost')))
+    await flushPromises()
+    expect(wrapper.find('[data-figure="card"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('0.00')
+    await wrapper.find('[data-figure="card"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.card-home__balance').text()).toBe('≈ $ 1,234.50')
+    expect(wrapper.find('.card-home__name').text()).toBe('Travel')
+  })
 })
+

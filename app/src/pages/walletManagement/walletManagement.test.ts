@@ -3,12 +3,23 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 
-const server = vi.hoisted(() => ({ cards: [] as unknown[], user: {} as Record<string, unknown>, calls: [] as { op: string; payload: unknown }[] }))
+const server = vi.hoisted(() => ({
+  cards: [] as unknown[],
+  user: {} as Record<string, unknown>,
+  calls: [] as { op: string; payload: unknown }[],
+  gate: null as Promise<void> | null,
+  fail: new Set<string>(),
+}))
 const toasts = vi.hoisted(() => [] as string[])
 
 vi.mock('@/core/http', () => {
   const op = (name: string, answer: () => unknown) => async (payload: unknown = {}) => {
     server.calls.push({ op: name, payload })
+    if (server.gate) await server.gate
+    if (server.fail.has(name)) {
+      const { ChannelError } = await import('@/core/channel')
+      throw new ChannelError('Network error', 'transport')
+    }
     return { rtncode: 200, msg: '', data: answer() }
   }
   return {
@@ -23,7 +34,8 @@ vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyI
 
 import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
 import { stack } from '@/navigation/stack'
-import { memoryBackend, useStorageBackends } from '@/platform/storage'
+import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
+import { remember } from '@/components/snapshot'
 import { useUserStore } from '@/core/stores/user'
 import Wallet from './walletManagement.vue'
 
@@ -34,10 +46,10 @@ async function settle() {
   }
 }
 
-async function openWallet(user: Record<string, unknown>, cards: unknown[]) {
+async function openWallet(user: Record<string, unknown>, cards: unknown[], stored: Record<string, unknown> = {}) {
   server.user = { uid: 7, ...user }
   server.cards = cards
-  useUserStore().userInfo = { uid: 7 }
+  useUserStore().userInfo = { uid: 7, ...stored }
   const ctx: PageContext = { entry: stack.currentPage()!, visible: ref(true), subscribers: new Set() }
   const wrapper = mount(Wallet, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   await settle()
@@ -60,6 +72,9 @@ describe('Wallet tab', () => {
     useUserStore().token = 'tk'
     stack.reLaunch('/pages/walletManagement/walletManagement')
     server.calls = []
+    server.gate = null
+    server.fail.clear()
+    storage.remove('snapshot')
     toasts.length = 0
   })
   afterEach(() => {
@@ -95,5 +110,34 @@ describe('Wallet tab', () => {
     await tap('[data-entry="recharge"]')
     await tap('[data-method="crypto"]')
     expect(stack.currentPage()!.path).toBe('pages/walletRecharge/walletRecharge')
+  })
+
+  it('draws the last balance and ledger page at once, marked, until the answers replace them', async () => {
+    remember(7, 'wallet', { ledger: { list: [{ title: 'Old deposit', tradeType: 1, realMoney: 1, primevalMoneyUnit: 'USD' }], total: 1 } })
+    let open!: () => void
+    server.gate = new Promise<void>((r) => (open = r))
+    const wrapper = await openWallet({ walletBalance: '20' }, [], { walletBalance: '15' })
+    expect(wrapper.find('.wallet-balance__amount').text()).toBe('15.00 USD')
+    expect(wrapper.find('[data-last-known]').exists()).toBe(true)
+    expect(wrapper.find('[data-held-rows]').text()).toContain('Old deposit')
+    server.gate = null
+    open()
+    await settle()
+    expect(wrapper.find('.wallet-balance__amount').text()).toBe('20.00 USD')
+    expect(wrapper.find('[data-last-known]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('+5.00 USD')
+    expect(wrapper.text()).not.toContain('Old deposit')
+  })
+
+  it('after failed answers: the balance kept and marked, the offline line, and Transfer asks for the cards again rather than saying there is none', async () => {
+    server.fail = new Set(['findToken', 'cards', 'ledger'])
+    const wrapper = await openWallet({ payPasswordState: 1 }, [{ id: 1 }], { walletBalance: '15', payPasswordState: 1 })
+    expect(wrapper.find('.wallet-balance__amount').text()).toBe('15.00 USD')
+    expect(wrapper.find('[data-last-known]').exists()).toBe(true)
+    expect(wrapper.find('[data-offline-line]').exists()).toBe(true)
+    server.fail.clear()
+    await tap('[data-entry="transfer"]')
+    expect(document.body.textContent).not.toContain('No cards found')
+    expect(stack.currentPage()!.path).toBe('pages/transfer/transfer')
   })
 })
