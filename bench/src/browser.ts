@@ -30,18 +30,19 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * What the page keeps from the start: LCP, long tasks and slow events, buffered from the first
+ * What the page keeps from the start: LCP, layout shifts, long tasks and slow events, buffered from the first
  * byte. Plain source text, because a function would carry the helper names the TypeScript loader
  * adds to it, which do not exist in the page.
  */
 const OBSERVE = `(() => {
-  const perf = { lcp: 0, longtasks: [], events: [] }
+  const perf = { lcp: 0, cls: 0, longtasks: [], events: [] }
   window.__perf = perf
   const watch = (init, fn) => {
     try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe(init) } catch (e) {}
   }
   watch({ type: 'largest-contentful-paint', buffered: true }, (e) => { perf.lcp = e.startTime })
   watch({ type: 'longtask', buffered: true }, (e) => { perf.longtasks.push({ start: e.startTime, duration: e.duration }) })
+  watch({ type: 'layout-shift', buffered: true }, (e) => { if (!e.hadRecentInput) perf.cls += e.value })
   watch({ type: 'event', buffered: true, durationThreshold: 16 }, (e) => {
     perf.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId || 0 })
   })

@@ -86,6 +86,7 @@ export interface LighthouseFigure {
   lcpMs: number
   tbtMs: number
   fcpMs: number
+  cls: number
 }
 
 /** Lighthouse's default mobile run (simulated slow 4G, 4x CPU), performance only. */
@@ -100,5 +101,6 @@ export async function audit(port: number, url: string, keepStorage: boolean): Pr
     lcpMs: num('largest-contentful-paint'),
     tbtMs: num('total-blocking-time'),
     fcpMs: num('first-contentful-paint'),
+    cls: num('cumulative-layout-shift'),
   }
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { domAndHeap, phonePage } from './browser'
 import type { Served } from './serve'
 import { percentile, totalBlockingTime } from './stats'
-import { INTERACTIVE_MARK } from '../../app/src/navigation/interactive.ts'
+import { FRESH_DRAWN_MARK, INTERACTIVE_MARK } from '../../app/src/navigation/interactive.ts'
 
 const TIMEOUT = 60_000
 
@@ -18,6 +18,10 @@ export interface ColdStart {
   cssGz: number
   files: string[]
   page: string | null
+  /** layout shifts without input, from the first byte to the end of the quiet spell */
+  cls: number
+  /** the times of the marks asked for, where the start set them */
+  marks: Record<string, number>
 }
 
 const gzCache = new Map<string, number>()
@@ -30,24 +34,41 @@ function gzipped(file: string): number {
   return size
 }
 
-/** One start from a fresh profile up to the interactive mark, then a short quiet spell for LCP and long tasks. */
-export async function coldStart(browser: Browser, target: Served, path: string, storage?: Record<string, string>): Promise<ColdStart> {
+/**
+ * One start from a fresh profile up to the interactive mark (and `waitFor`, when that is another
+ * mark), then a short quiet spell for LCP, layout shifts and long tasks. JS and CSS are counted up
+ * to the interactive mark.
+ */
+export async function coldStart(
+  browser: Browser,
+  target: Served,
+  path: string,
+  storage?: Record<string, string>,
+  { waitFor = INTERACTIVE_MARK, marks = [] as string[] } = {},
+): Promise<ColdStart> {
   const phone = await phonePage(browser, storage)
   try {
     const { page } = phone
     await page.goto(target.url + path, { waitUntil: 'commit', timeout: TIMEOUT })
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK, { timeout: TIMEOUT, polling: 50 })
+    for (const mark of new Set([INTERACTIVE_MARK, waitFor])) {
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: TIMEOUT, polling: 50 })
+    }
     await page.waitForTimeout(1000)
-    const seen = await page.evaluate((mark) => {
-      const perf = (window as unknown as { __perf: { lcp: number; longtasks: { start: number; duration: number }[] } }).__perf
+    const seen = await page.evaluate(([mark, asked]) => {
+      const perf = (window as unknown as { __perf: { lcp: number; cls: number; longtasks: { start: number; duration: number }[] } }).__perf
       const interactive = performance.getEntriesByName(mark)[0].startTime
+      const times: Record<string, number> = {}
+      for (const name of asked) {
+        const entry = performance.getEntriesByName(name)[0]
+        if (entry) times[name] = entry.startTime
+      }
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
       const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((r) => r.startTime < interactive)
         .map((r) => r.name)
       const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')].find((el) => el.style.display !== 'none')
-      return { interactive, fcp, lcp: perf.lcp, longtasks: perf.longtasks, resources, page: shown?.dataset.page ?? null }
-    }, INTERACTIVE_MARK)
+      return { interactive, fcp, lcp: perf.lcp, cls: perf.cls, longtasks: perf.longtasks, resources, page: shown?.dataset.page ?? null, times }
+    }, [INTERACTIVE_MARK, marks] as const)
     let jsGz = 0
     let cssGz = 0
     const files: string[] = []
@@ -71,7 +92,29 @@ export async function coldStart(browser: Browser, target: Served, path: string, 
       cssGz,
       files,
       page: seen.page,
+      cls: seen.cls,
+      marks: seen.times,
     }
+  } finally {
+    await phone.close()
+  }
+}
+
+/**
+ * What a previous session leaves in storage: the login, and the snapshot the app itself wrote
+ * once Home's fresh answers were in (as after any earlier start of this user).
+ */
+export async function returningStorage(browser: Browser, target: Served, login: Record<string, string>): Promise<Record<string, string>> {
+  const phone = await phonePage(browser, login, { cold: false, network: false, cpu: false })
+  try {
+    const { page } = phone
+    await page.goto(target.url + '/', { waitUntil: 'commit', timeout: TIMEOUT })
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FRESH_DRAWN_MARK, { timeout: TIMEOUT, polling: 50 })
+    const key = 'capacitor-storage_snapshot'
+    await page.waitForFunction((k) => (localStorage.getItem(k) ?? '').includes('"slides"'), key, { timeout: TIMEOUT, polling: 50 })
+    const snapshot = await page.evaluate((k) => localStorage.getItem(k), key)
+    if (!snapshot) throw new Error('the app wrote no snapshot')
+    return { ...login, [key]: snapshot }
   } finally {
     await phone.close()
   }

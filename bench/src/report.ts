@@ -17,6 +17,7 @@ function fmt(value: number, unit: string): string {
   if (unit === 'ms' || unit === 'µs') return value >= 100 ? value.toFixed(0) : value.toFixed(1)
   if (unit === 'MB') return (value / 1024 / 1024).toFixed(2)
   if (unit === '×') return value.toFixed(2)
+  if (unit === 'shift') return value.toFixed(3)
   return Number.isInteger(value) ? String(value) : value.toFixed(1)
 }
 

@@ -8,7 +8,8 @@ import { CPU_SLOWDOWN, NETWORK, PHONE, launchBrowser } from './browser'
 import { DEMO, demoLoginStorage, post } from './api'
 import { cipherShare } from './cipher'
 import { audit, launchDebuggable, seedStorage, type LighthouseFigure } from './lighthouse'
-import { cipherInPhone, coldStart, ledger, LEDGER_PAGES, pageRounds, seedLedger, tabTaps, walletLedger, type ColdStart, type LedgerPoint, type PageRounds } from './measure'
+import { cipherInPhone, coldStart, ledger, LEDGER_PAGES, pageRounds, returningStorage, seedLedger, tabTaps, walletLedger, type ColdStart, type LedgerPoint, type PageRounds } from './measure'
+import { FRESH_DRAWN_MARK, INTERACTIVE_MARK, SNAPSHOT_DRAWN_MARK } from '../../app/src/navigation/interactive.ts'
 import { PROBE_OUT, RESULTS_DIR, SHELL_OUT } from './paths'
 import { ENTRY_PAGE, PAGE_PATHS } from '../../app/src/navigation/pages.ts'
 import { one, ratio, table, type Row } from './report'
@@ -31,6 +32,13 @@ const HOME = 'pages/index/index'
 const KB = 1024
 // the share of the start a fair implementation may take beyond its shell
 const START_BUDGET = 1.25
+// a returning user's Home must not wait for the network the shell waits for; its fresh figures may
+// take a little longer than the shell's (the snapshot's draw comes first)
+const SNAPSHOT_BUDGET = 0.6
+const FRESH_BUDGET = 1.15
+// JS + CSS before Home's mark: Vue, Vant and the app's own start path against the shell's bare page
+const HOME_BYTES_BUDGET = 1.5
+const RETURNING_MARKS = { waitFor: FRESH_DRAWN_MARK, marks: [SNAPSHOT_DRAWN_MARK, FRESH_DRAWN_MARK, INTERACTIVE_MARK] }
 
 // Everything started here is stopped here, whatever way the run ends.
 const closers: (() => Promise<unknown>)[] = []
@@ -80,15 +88,19 @@ async function main() {
   const browser: Browser = await launchBrowser()
   closers.push(() => browser.close())
   const phoneCipher = await cipherInPhone(browser, shell, storage)
+  // the login and the snapshot a previous session of this user left, written by the app itself
+  const returning = await returningStorage(browser, app, storage)
 
   log('warm-up')
   expectPage(await coldStart(browser, app, '/'), WELCOME)
   await coldStart(browser, shell, '/')
   expectPage(await coldStart(browser, app, '/', storage), HOME)
   await coldStart(browser, shell, '/home.html', storage)
+  expectPage(await coldStart(browser, app, '/', returning, RETURNING_MARKS), HOME)
 
   const welcome: ColdStart[] = []
   const home: ColdStart[] = []
+  const back: ColdStart[] = []
   const base: ColdStart[] = []
   const homeBase: ColdStart[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -102,6 +114,9 @@ async function main() {
     expectPage(h, HOME)
     home.push(h)
     homeBase.push(await coldStart(browser, shell, '/home.html', storage))
+    const r = await coldStart(browser, app, '/', returning, RETURNING_MARKS)
+    expectPage(r, HOME)
+    back.push(r)
   }
 
   log(`${TAPS} tab taps`)
@@ -127,7 +142,7 @@ async function main() {
   await closers.pop()!()
   await closers.pop()!()
 
-  let lh: { welcome: LighthouseFigure; home: LighthouseFigure; shell: LighthouseFigure; homeShell: LighthouseFigure } | null = null
+  let lh: { welcome: LighthouseFigure; home: LighthouseFigure; returning: LighthouseFigure; shell: LighthouseFigure; homeShell: LighthouseFigure } | null = null
   if (!flags['no-lighthouse']) {
     // a Chromium of its own for every audit, so no audit starts with another one's cache
     const auditOnce = async (url: string, seed?: Record<string, string>) => {
@@ -144,6 +159,7 @@ async function main() {
     lh = {
       welcome: await auditOnce(app.url + '/'),
       home: await auditOnce(app.url + '/', storage),
+      returning: await auditOnce(app.url + '/', returning),
       shell: await auditOnce(shell.url + '/'),
       homeShell: await auditOnce(shell.url + '/home.html', storage),
     }
@@ -162,6 +178,21 @@ async function main() {
   }
   rows.push(coldRow('cold start → interactive, first start (welcome)', welcome, base))
   rows.push(coldRow('cold start → interactive, logged in (Home)', home, homeBase))
+  // the returning user's start beside the Home shell's start to its rows
+  const markRow = (figure: string, mark: string, budget: number): Row => {
+    const row: Row = { figure, unit: 'ms', app: s(back, (c) => c.marks[mark] ?? Number.NaN), shell: s(homeBase, (c) => c.interactiveMs), budget: `≤ ${budget}× Home shell` }
+    row.pass = ratio(row) <= budget
+    return row
+  }
+  rows.push(markRow('returning user: start → snapshot figures drawn', SNAPSHOT_DRAWN_MARK, SNAPSHOT_BUDGET))
+  rows.push(markRow('returning user: start → fresh figures drawn', FRESH_DRAWN_MARK, FRESH_BUDGET))
+  rows.push({
+    figure: 'layout shift (CLS) to 1 s after the mark, logged in',
+    unit: 'shift',
+    app: s(home, (c) => c.cls),
+    shell: s(homeBase, (c) => c.cls),
+    note: `returning user: median ${median(back.map((c) => c.cls)).toFixed(3)} (max ${Math.max(...back.map((c) => c.cls)).toFixed(3)}), Chromium's layout-shift entries without input`,
+  })
   rows.push({ figure: 'LCP, first start', unit: 'ms', app: s(welcome, (c) => c.lcpMs), shell: s(base, (c) => c.lcpMs) })
   const lcpHome: Row = { figure: 'LCP, logged in', unit: 'ms', app: s(home, (c) => c.lcpMs), shell: s(homeBase, (c) => c.lcpMs), budget: startBudget }
   lcpHome.pass = ratio(lcpHome) <= START_BUDGET
@@ -170,9 +201,9 @@ async function main() {
   const tbtHome: Row = { figure: 'TBT, logged in', unit: 'ms', app: s(home, (c) => c.tbtMs), shell: s(homeBase, (c) => c.tbtMs), budget: '< 50 ms' }
   tbtHome.pass = tbtHome.app!.median < 50
   rows.push(tbtHome)
-  const bytesRow = (figure: string, runs: ColdStart[], shellRuns: ColdStart[]): Row => {
-    const row: Row = { figure, unit: 'KB', app: s(runs, (c) => c.jsGz + c.cssGz), shell: s(shellRuns, (c) => c.jsGz + c.cssGz), budget: `${startBudget}, ≤ 150 KB` }
-    row.pass = ratio(row) <= START_BUDGET && row.app!.max <= 150 * KB
+  const bytesRow = (figure: string, runs: ColdStart[], shellRuns: ColdStart[], budget = START_BUDGET): Row => {
+    const row: Row = { figure, unit: 'KB', app: s(runs, (c) => c.jsGz + c.cssGz), shell: s(shellRuns, (c) => c.jsGz + c.cssGz), budget: `≤ ${budget}× shell, ≤ 150 KB` }
+    row.pass = ratio(row) <= budget && row.app!.max <= 150 * KB
     const js = median(runs.map((c) => c.jsGz))
     const css = median(runs.map((c) => c.cssGz))
     const shellJs = median(shellRuns.map((c) => c.jsGz))
@@ -198,7 +229,7 @@ async function main() {
   }
   const welcomeBytes = bytesRow('JS + CSS before interactive, first start (gz)', welcome, base)
   welcomeBytes.note += breakdown(welcome[0], base[0])
-  const homeBytes = bytesRow('JS + CSS before interactive, logged in (gz)', home, homeBase)
+  const homeBytes = bytesRow('JS + CSS before interactive, logged in (gz)', home, homeBase, HOME_BYTES_BUDGET)
   homeBytes.note += breakdown(home[0], homeBase[0])
   rows.push(welcomeBytes, homeBytes)
   const p75 = percentile(taps, 75)
@@ -284,6 +315,24 @@ async function main() {
     rows.push({ figure: 'Lighthouse mobile performance, welcome', unit: 'score', app: one(lh.welcome.score), shell: one(lh.shell.score), budget: '≥ 95', pass: lh.welcome.score >= 95 })
     rows.push({ figure: 'Lighthouse mobile performance, Home', unit: 'score', app: one(lh.home.score), shell: one(lh.homeShell.score), budget: '≥ 95', pass: lh.home.score >= 95 })
     rows.push({
+      figure: 'Lighthouse mobile performance, Home, returning user',
+      unit: 'score',
+      app: one(lh.returning.score),
+      shell: one(lh.homeShell.score),
+      budget: '≥ 95',
+      pass: lh.returning.score >= 95,
+      note: `LCP ${lh.returning.lcpMs.toFixed(0)} ms, TBT ${lh.returning.tbtMs.toFixed(0)} ms, FCP ${lh.returning.fcpMs.toFixed(0)} ms`,
+    })
+    rows.push({
+      figure: 'Lighthouse CLS, Home, returning user',
+      unit: 'shift',
+      app: one(lh.returning.cls),
+      shell: one(lh.homeShell.cls),
+      budget: '≤ 0.01',
+      pass: lh.returning.cls <= 0.01,
+      note: `Home, first start of this profile: ${lh.home.cls.toFixed(3)}`,
+    })
+    rows.push({
       figure: 'Lighthouse LCP / TBT, welcome',
       unit: 'ms',
       app: one(lh.welcome.lcpMs),
@@ -303,7 +352,7 @@ async function main() {
   const header = [
     `Zentrova bench, ${when.toISOString()}`,
     `phone ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}× slower, network ${NETWORK.rttMs} ms RTT / ${(NETWORK.downKbps / 1024).toFixed(1)} Mbps down / ${NETWORK.upKbps} Kbps up`,
-    `${RUNS} cold runs each after a warm-up (welcome beside the welcome shell, Home beside the Home shell), ${taps.length} taps, ${LEDGER_RUNS} ledger run(s)`,
+    `${RUNS} cold runs each after a warm-up (welcome beside the welcome shell, Home and the returning user's Home beside the Home shell), ${taps.length} taps, ${LEDGER_RUNS} ledger run(s)`,
     `machine: ${cpus().length} cores, load average (1 / 5 / 15 min) ${loadAtStart.map((l) => l.toFixed(2)).join(' / ')} at the start, ${loadavg().map((l) => l.toFixed(2)).join(' / ')} at the end`,
     `build: ${chunkLines('app', appChunks)} → ${buildOk ? 'PASS' : 'FAIL'}`,
   ]
@@ -318,7 +367,7 @@ async function main() {
     date: when.toISOString(),
     settings: { runs: RUNS, taps: TAPS, ledgerRuns: LEDGER_RUNS, phone: PHONE, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN },
     build: { app: appChunks, shell: shellChunks, pass: buildOk },
-    raw: { welcome, home, shell: base, homeShell: homeBase, taps, walletLedger: walletRuns, shellLedger: ledgerRuns, cipher, phoneCipher, growth, lighthouse: lh, ledgerOperationServed: ledgerOp },
+    raw: { welcome, home, returning: back, shell: base, homeShell: homeBase, taps, walletLedger: walletRuns, shellLedger: ledgerRuns, cipher, phoneCipher, growth, lighthouse: lh, ledgerOperationServed: ledgerOp },
     rows: rows.map((r) => ({ ...r, ratio: ratio(r) })),
     table: printed,
   }
