@@ -79,14 +79,13 @@ describe('the snapshot of what Home and the Wallet tab last showed', () => {
     expect(secure.data.has('snapshot')).toBe(false)
   })
 
-  it('is dropped when someone else logs in on the phone, kept for the same user', async () => {
+  it('goes at every new login on the phone (the account logging in may be another one)', async () => {
     const user = useUserStore()
     remember(7, 'home', { assets: 12 })
-    next.uid = 7
-    await user.login({ userEmail: 'a@example.com', userPassword: 'x', cid: '', deviceName: '' })
-    expect(lastKnown(7)?.home.assets).toBe(12)
     next.uid = 8
     await user.login({ userEmail: 'b@example.com', userPassword: 'x', cid: '', deviceName: '' })
+    await storage.flush()
     expect(storage.has('snapshot')).toBe(false)
+    expect(secure.data.has('snapshot')).toBe(false)
   })
 })
