@@ -142,7 +142,7 @@ test('Home, card home, the Wallet tab and Finance: failed first answers leave re
   await expect(home.locator('.home-assets__amount')).toHaveText('≈ $ 41.50')
   await home.locator('[data-panel="failed"]').getByRole('button', { name: 'Try again' }).click()
   await expect(home.locator('[data-panel="cards"]')).toBeVisible()
-  await home.getByRole('button', { name: 'Refresh' }).click()
+  await home.locator('[data-load-failed]').getByRole('button', { name: 'Try again' }).click()
   await expect(home.locator('.tx-row')).toHaveCount(1)
   await page.unroute('**/vexil/**')
 
@@ -168,9 +168,10 @@ test('Home, card home, the Wallet tab and Finance: failed first answers leave re
   await expect(wallet.locator('.wallet-balance__amount')).toHaveText('639.88 USD')
   await expect(wallet.locator('[data-last-known]').first()).toBeVisible()
   await expect(wallet.getByText('No Data')).toHaveCount(0)
+  await wallet.locator('[data-load-failed]').getByRole('button', { name: 'Try again' }).click()
+  await expect(wallet.getByText('+639.88 USD')).toBeVisible()
   await wallet.getByRole('button', { name: 'Refresh' }).click()
   await expect(wallet.locator('[data-last-known]')).toHaveCount(0)
-  await expect(wallet.getByText('+639.88 USD')).toBeVisible()
   await page.unroute('**/vexil/**')
 
   // Finance: the holdings fail once, and with them the products are never asked for
