@@ -479,7 +479,10 @@ describe('data-centre figures from flows through the operations', () => {
     expect(await applyVirtual(crypto)).toEqual({ id: expect.any(Number), paymentAmount: 35 })
     expect(await stats(today)).toMatchObject({ openCardViNum: 1, openCardPhNum: 0, openCardUserNum: 0, openCardFee: '14.00', cardTopupTotal: '0.00' })
     // issued when its moment came, though its owner has not looked: the prepayment is its opening balance, not a top-up
+    const cardTotal = async () => ((await get('/vexil/stat/appTotal', {}, d.token)).data as Row).cardTotal
+    expect(await cardTotal()).toBe(0)
     env.advance(issuanceSettings(ctx).virtualIssueMs)
+    expect(await cardTotal()).toBe(20)
     expect(await stats(today)).toMatchObject({ openCardUserNum: 1, openCardViNum: 1, openCardFee: '14.00', cardTopupTotal: '0.00', cardTopupFee: '0.00' })
     const [card] = ((await post('/vexil/appUserCard/findUserCardActivationList', { pageNumber: 1, pageSize: 99, total: 0 }, crypto.token)).data as Page).list
     expect(card).toMatchObject({ balance: 20 })

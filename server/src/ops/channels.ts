@@ -167,8 +167,20 @@ function inviteeIds(ctx: Ctx, channel: ChannelRow): { sql: string; args: (number
 
 const amountText = (a: Amount) => toMoneyText(a)
 
+/**
+ * Applications move on when someone reads them; the figures read them too, so that a card whose
+ * moment has come is counted from that moment, not from whenever its owner looked.
+ */
+function settleInvitees(ctx: Ctx, ids: { sql: string; args: (number | null)[] }): void {
+  const due = ctx.db
+    .prepare(`SELECT DISTINCT user_id FROM card_applications WHERE user_id IN (${ids.sql}) AND failed = 0 AND next_at IS NOT NULL AND next_at <= ?`)
+    .all(...ids.args, ctx.now()) as { user_id: number }[]
+  for (const { user_id } of due) settleApplications(ctx, user_id)
+}
+
 export function channelTotals(ctx: Ctx, channel: ChannelRow) {
   const ids = inviteeIds(ctx, channel)
+  settleInvitees(ctx, ids)
   const wallets = ctx.db.prepare(`SELECT wallet_balance AS amount FROM users WHERE id IN (${ids.sql})`).all(...ids.args) as { amount: string }[]
   const cards = ctx.db
     .prepare(`SELECT balance AS amount FROM user_cards WHERE status <> 'CLOSE' AND user_id IN (${ids.sql})`)
@@ -197,12 +209,7 @@ const WALLET_DEPOSITS = `'deposit', 'network_deposit', 'bank_deposit'`
  */
 export function channelStats(ctx: Ctx, channel: ChannelRow, from: number, to: number) {
   const ids = inviteeIds(ctx, channel)
-  // Applications move on when someone reads them; the figures read them too, so that a card
-  // whose moment has come is counted from that moment, not from whenever its owner looked.
-  const due = ctx.db
-    .prepare(`SELECT DISTINCT user_id FROM card_applications WHERE user_id IN (${ids.sql}) AND failed = 0 AND next_at IS NOT NULL AND next_at <= ?`)
-    .all(...ids.args, ctx.now()) as { user_id: number }[]
-  for (const { user_id } of due) settleApplications(ctx, user_id)
+  settleInvitees(ctx, ids)
 
   const scope = [...ids.args, from, to]
   const count = (sql: string) => (ctx.db.prepare(sql).get(...scope) as { n: number }).n
