@@ -114,6 +114,12 @@ CREATE TABLE IF NOT EXISTS commission_withdrawals (
   amount     TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- A commission taken back (its payment was refunded) stays on record with the moment it was taken
+-- back: it is no longer listed or withdrawn, and the figures take it off on that day.
+CREATE TABLE IF NOT EXISTS commission_reversals (
+  commission_id INTEGER PRIMARY KEY REFERENCES commissions(id) ON DELETE CASCADE,
+  created_at    INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS commissions_inviter ON commissions(inviter_user_id, created_at);
 CREATE INDEX IF NOT EXISTS commissions_channel ON commissions(channel_id, created_at);
 `
@@ -282,20 +288,29 @@ export function inviteeFilter(channel: ChannelRow): { where: string; args: (numb
   }
 }
 
-/** Commission that belongs to a channel: earned through its code or its manager's code. */
-export function commissionFilter(channel: ChannelRow): { where: string; args: (number | null)[] } {
+/** A commission (`m`) that has not been taken back. */
+export const LIVE_COMMISSION = 'NOT EXISTS (SELECT 1 FROM commission_reversals v WHERE v.commission_id = m.id)'
+
+/** Every commission a channel earned, through its code or its manager's code, taken back or not. */
+export function earnedCommissionFilter(channel: ChannelRow): { where: string; args: (number | null)[] } {
   return {
     where: '(m.channel_id = ? OR (m.inviter_user_id IS NOT NULL AND m.inviter_user_id = ?))',
     args: [channel.id, channel.app_user_id],
   }
 }
 
-/** Commission an app user may withdraw: their own, and their channel's. */
+/** Commission that belongs to a channel and still stands. */
+export function commissionFilter(channel: ChannelRow): { where: string; args: (number | null)[] } {
+  const f = earnedCommissionFilter(channel)
+  return { where: `${f.where} AND ${LIVE_COMMISSION}`, args: f.args }
+}
+
+/** Commission an app user may withdraw: their own, and their channel's, while it stands. */
 export function userCommissionFilter(ctx: Ctx, userId: number): { where: string; args: number[] } {
   const channel = channelOfUser(ctx, userId)
   return channel
-    ? { where: '(m.inviter_user_id = ? OR m.channel_id = ?)', args: [userId, channel.id] }
-    : { where: 'm.inviter_user_id = ?', args: [userId] }
+    ? { where: `(m.inviter_user_id = ? OR m.channel_id = ?) AND ${LIVE_COMMISSION}`, args: [userId, channel.id] }
+    : { where: `m.inviter_user_id = ? AND ${LIVE_COMMISSION}`, args: [userId] }
 }
 
 export function sumOf(rows: { amount: string }[]): Amount {
@@ -386,12 +401,14 @@ export function commissionOnMoney(ctx: Ctx, event: MoneyEvent): void {
 
 /**
  * A card application paid back (its card could not be issued) earned nothing: the commission on
- * the latest payment of that amount for an application goes, while it has not been withdrawn.
+ * the latest payment of that amount for an application is taken back, while it has not been
+ * withdrawn.
  */
 function reverseApplicationCommission(ctx: Ctx, event: MoneyEvent): void {
   const rows = ctx.db
     .prepare(
-      `SELECT m.id, m.order_id FROM commissions m WHERE m.invitee_id = ? AND m.withdrawal_id IS NULL ORDER BY m.created_at DESC, m.id DESC`,
+      `SELECT m.id, m.order_id FROM commissions m WHERE m.invitee_id = ? AND m.withdrawal_id IS NULL AND ${LIVE_COMMISSION}
+       ORDER BY m.created_at DESC, m.id DESC`,
     )
     .all(event.userId) as { id: number; order_id: string }[]
   const paidFor = ctx.db.prepare(`SELECT kind, amount FROM wallet_ledger WHERE id = ? AND user_id = ?`)
@@ -399,7 +416,7 @@ function reverseApplicationCommission(ctx: Ctx, event: MoneyEvent): void {
     const ledgerId = Number(row.order_id.replace(/^ZW0*/, ''))
     const paid = paidFor.get(ledgerId, event.userId) as { kind: string; amount: string } | undefined
     if (paid?.kind === 'card_apply' && money(paid.amount).eq(event.amount)) {
-      ctx.db.prepare('DELETE FROM commissions WHERE id = ?').run(row.id)
+      ctx.db.prepare('INSERT INTO commission_reversals (commission_id, created_at) VALUES (?, ?)').run(row.id, event.at)
       return
     }
   }

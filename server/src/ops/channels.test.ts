@@ -495,13 +495,17 @@ describe('data-centre figures from flows through the operations', () => {
     setIssuanceSettings(ctx, { virtualIssueMs: 3 * DAY })
     try {
       await applyVirtual(bank)
-      expect(await stats(today)).toMatchObject({ openCardViNum: 2, openCardFee: '28.00' })
+      // commission at the Gold rate: both application payments and the top-up
+      expect(await stats(today)).toMatchObject({ openCardViNum: 2, openCardFee: '28.00', borkerageFee: '1.20' })
       env.advance(DAY)
       const tomorrow = dayOf(env.clock.t)
       expect((await dev('/__dev/advance-application', { email: bank.email, to: 'fail' })).body).toMatchObject({ applyState: 4 })
-      expect(await stats(today)).toMatchObject({ openCardViNum: 2, openCardUserNum: 1, openCardFee: '28.00', registerUserNum: 3, topupUserNum: 2 })
-      expect(await stats(tomorrow)).toMatchObject({ openCardViNum: 0, openCardUserNum: 0, openCardFee: '-14.00', registerUserNum: 0, topupUserNum: 0 })
-      expect(await stats(today, tomorrow)).toMatchObject({ openCardViNum: 2, openCardUserNum: 1, openCardFee: '14.00', cardTopupTotal: '49.25' })
+      expect(await stats(today)).toMatchObject({ openCardViNum: 2, openCardUserNum: 1, openCardFee: '28.00', registerUserNum: 3, topupUserNum: 2, borkerageFee: '1.20' })
+      expect(await stats(tomorrow)).toMatchObject({ openCardViNum: 0, openCardUserNum: 0, openCardFee: '-14.00', registerUserNum: 0, topupUserNum: 0, borkerageFee: '-0.35' })
+      expect(await stats(today, tomorrow)).toMatchObject({ openCardViNum: 2, openCardUserNum: 1, openCardFee: '14.00', cardTopupTotal: '49.25', borkerageFee: '0.85' })
+      // the commission taken back is neither listed nor withdrawable
+      expect((await get('/vexil/appUser/cashAmount', {}, d.token)).data).toBe(0.85)
+      expect(((await post('/vexil/brokerageLog/findAll', { pageNumber: 1, pageSize: 10, total: 0 }, d.token)).data as Page).total).toBe(2)
     } finally {
       setIssuanceSettings(ctx, { virtualIssueMs: issueMs })
     }

@@ -13,7 +13,9 @@ import { paging } from './card-store.ts'
 import {
   CHANNEL_SELECT,
   DAY_MS,
+  LIVE_COMMISSION,
   commissionFilter,
+  earnedCommissionFilter,
   dayStart,
   insertChannel,
   inviteeFilter,
@@ -230,9 +232,13 @@ export function channelStats(ctx: Ctx, channel: ChannelRow, from: number, to: nu
     rows(`SELECT a.open_card_fee AS amount FROM card_application_refunds r JOIN card_applications a ON a.id = r.application_id
        WHERE a.user_id IN (${ids.sql}) AND ${inRange('r.refunded_at')}`),
   )
-  const m = commissionFilter(channel)
-  const commission = ctx.db
+  // commission counts when earned, and comes off when taken back
+  const m = earnedCommissionFilter(channel)
+  const earned = ctx.db
     .prepare(`SELECT fee AS amount FROM commissions m WHERE ${m.where} AND ${inRange('m.created_at')}`)
+    .all(...m.args, from, to) as { amount: string }[]
+  const takenBack = ctx.db
+    .prepare(`SELECT m.fee AS amount FROM commissions m JOIN commission_reversals v ON v.commission_id = m.id WHERE ${m.where} AND ${inRange('v.created_at')}`)
     .all(...m.args, from, to) as { amount: string }[]
   return {
     registerUserNum: count(`SELECT COUNT(*) AS n FROM users WHERE id IN (${ids.sql}) AND ${inRange('created_at')}`),
@@ -248,7 +254,7 @@ export function channelStats(ctx: Ctx, channel: ChannelRow, from: number, to: nu
     cardConsumeTotal: sum(cardTxn('total', 'consume')),
     openCardViNum: count(applications('VIRTUAL')),
     openCardPhNum: count(applications('PHYSICAL')),
-    borkerageFee: amountText(sumOf(commission)),
+    borkerageFee: amountText(sumOf(earned).minus(sumOf(takenBack))),
   }
 }
 
@@ -497,7 +503,7 @@ export const channelOps: OpTable = {
       .transaction(() => {
         if (ctx.db.prepare('SELECT 1 FROM channels WHERE parent_id = ?').get(sub.id)) throw fail('channelHasSubChannels')
         // Commission not yet withdrawn would be lost with the channel.
-        if (ctx.db.prepare('SELECT 1 FROM commissions WHERE channel_id = ? AND withdrawal_id IS NULL').get(sub.id)) {
+        if (ctx.db.prepare(`SELECT 1 FROM commissions m WHERE m.channel_id = ? AND m.withdrawal_id IS NULL AND ${LIVE_COMMISSION}`).get(sub.id)) {
           throw fail('channelHasCommission')
         }
         if (sub.app_user_id !== null) ctx.db.prepare('UPDATE users SET banding_channel = 0 WHERE id = ?').run(sub.app_user_id)
@@ -555,7 +561,7 @@ export const channelOps: OpTable = {
   '/vexil/brokerageLog/findAll': userOp((ctx, req) => {
     const user = req.session.user
     const scope = listScope(ctx, user, req.payload)
-    const f = scope.own ? { where: 'm.inviter_user_id = ?', args: [user.id] } : commissionFilter(scope.channel)
+    const f = scope.own ? { where: `m.inviter_user_id = ? AND ${LIVE_COMMISSION}`, args: [user.id] } : commissionFilter(scope.channel)
     return page(ctx, 'SELECT m.*', 'FROM commissions m', f.where, 'm.created_at DESC, m.id DESC', f.args, req.payload, commissionRecord)
   }),
 
