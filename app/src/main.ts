@@ -16,8 +16,13 @@ import { prefetchPage } from './navigation/registry'
 import { launchTarget } from './pages/launch/launch-target'
 import { afterFirstPageDrawn } from './navigation/first-draw'
 import { kitA11y } from './components/kit-a11y'
+import { followTextSize } from './platform/text-size'
 
 async function start() {
+  // before anything is drawn: every font size of the first screen depends on it
+  followTextSize()
+  // WebKit shows :active (the pressed look of every control) only once the page listens to touches
+  document.addEventListener('touchstart', () => undefined, { passive: true })
   // Each page is a chunk of its own; fetched one after another they would cost a network round
   // trip each before anything shows. The launch page loads while storage is read.
   prefetchPage(ENTRY_PAGE)

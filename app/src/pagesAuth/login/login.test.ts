@@ -47,7 +47,7 @@ async function logIn(record: object) {
   await wrapper.find('input[placeholder="Enter Email"]').setValue('ann@example.com')
   await wrapper.find('input[placeholder="Enter Password"]').setValue(' secret 1 ')
   await wrapper.find('[role="checkbox"]').trigger('click')
-  await wrapper.find('.auth-submit').trigger('click')
+  await wrapper.find('.app-button').trigger('click')
   await flushPromises()
 }
 
