@@ -8,6 +8,26 @@ import { compare, parseDecimal, round2, toMoneyText, type Decimal, type DecimalI
 /** Long enough for any amount a wallet holds, short enough that no pasted text reaches the server. */
 export const AMOUNT_MAX_LENGTH = 20
 
+/**
+ * Text a money field may hold at any moment of typing: digits, at most one decimal point, at most
+ * two digits after it ("", "12", "12.", ".5", "12.34"). No sign, exponent, space or grouping, so
+ * "1e1", "-5" and "1,000" cannot be entered at all.
+ */
+const AMOUNT_TYPING = /^\d*(?:\.\d{0,2})?$/
+
+export function isAmountTyping(text: string): boolean {
+  return AMOUNT_TYPING.test(text)
+}
+
+/**
+ * The field's text after a key or a paste: the new text when it is an amount being typed, else
+ * the text it had, unchanged. Nothing is rewritten: what stays is exactly what the user typed.
+ */
+export function acceptAmountTyping(next: string, previous: string): string {
+  if (isAmountTyping(next)) return next
+  return isAmountTyping(previous) ? previous : ''
+}
+
 /** The typed text as an amount, or null when it is empty, no number, or below zero. */
 export function typedAmount(text: string): Decimal | null {
   const value = parseDecimal(text)

@@ -55,6 +55,37 @@ const TEXTS = {
     'zh-Hant': '目前沒有網路連線。資料更新於 {time}。',
   },
   offline: { en: 'You are offline.', 'zh-Hans': '当前没有网络连接。', 'zh-Hant': '目前沒有網路連線。' },
+  // why a pay button is held, said beside it
+  holdWalletBelowMinimum: {
+    en: 'Your wallet balance is below this card\'s minimum top-up',
+    'zh-Hans': '钱包余额低于此卡的最低充值金额',
+    'zh-Hant': '錢包餘額低於此卡的最低儲值金額',
+  },
+  holdNotAnAmount: {
+    en: 'Enter an amount above 0 with at most 2 decimals',
+    'zh-Hans': '请输入大于 0 且最多两位小数的金额',
+    'zh-Hant': '請輸入大於 0 且最多兩位小數的金額',
+  },
+  holdBelowMinimum: {
+    en: 'Below this card\'s minimum top-up',
+    'zh-Hans': '低于此卡的最低充值金额',
+    'zh-Hant': '低於此卡的最低儲值金額',
+  },
+  holdAboveMaximum: {
+    en: 'Above this card\'s maximum top-up',
+    'zh-Hans': '高于此卡的最高充值金额',
+    'zh-Hant': '高於此卡的最高儲值金額',
+  },
+  holdAboveBalance: {
+    en: 'More than your wallet balance',
+    'zh-Hans': '超出钱包余额',
+    'zh-Hant': '超出錢包餘額',
+  },
+  holdNothingArrives: {
+    en: 'Nothing would reach the card after the service fee',
+    'zh-Hans': '扣除手续费后没有金额到账',
+    'zh-Hant': '扣除手續費後沒有金額到帳',
+  },
   languageNotLoaded: {
     en: 'This language could not be loaded. Check your connection and try again.',
     'zh-Hans': '无法加载该语言，请检查网络后重试。',

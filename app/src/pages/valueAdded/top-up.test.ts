@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canRecharge, cleanAmountOnBlur, isOverLimit, maxAmountText, topUpAmounts, topUpFigures, type TopUpInputs } from './top-up'
+import { canRecharge, cleanAmountOnBlur, rechargeHold, isOverLimit, maxAmountText, topUpAmounts, topUpFigures, type TopUpInputs } from './top-up'
 
 const product = { rechargeFee: 0.015, rechargeMinLimit: 10, rechargeMaxLimit: 1000 }
 const inputs = (amount: string, walletBalance: TopUpInputs['walletBalance'] = 5000, p: TopUpInputs['product'] = product): TopUpInputs => ({ amount, walletBalance, product: p })
@@ -103,5 +103,23 @@ describe('Recharge button', () => {
 
   it('refuses an amount whose whole value would go in fees', () => {
     expect(canRecharge(inputs('0.01', 50, { rechargeFee: 0.5, rechargeMaxLimit: 100 }), false)).toBe(false)
+  })
+})
+
+describe('why Recharge is held', () => {
+  it.each([
+    ['nothing typed', '', 5000, false, null],
+    ['a payable amount', '100', 5000, false, null],
+    ['a wallet below the card minimum', '', 5, false, 'holdWalletBelowMinimum'],
+    ['zero', '0', 5000, false, 'holdNotAnAmount'],
+    ['three decimals', '10.005', 5000, false, 'holdNotAnAmount'],
+    ['below the card minimum', '9.99', 5000, false, 'holdBelowMinimum'],
+    ['above the card maximum', '1000.01', 5000, false, 'holdAboveMaximum'],
+    ['above the wallet, below the card maximum', '300', 250, false, 'holdAboveBalance'],
+    ['over the limit while typing', '2000', 5000, true, 'holdAboveMaximum'],
+  ] as const)('%s', (_n, amount, balance, overLimit, reason) => {
+    expect(rechargeHold(inputs(amount, balance), overLimit)).toBe(reason)
+    // held exactly when the button is off, nothing typed aside
+    if (amount !== '') expect(reason === null).toBe(canRecharge(inputs(amount, balance), overLimit))
   })
 })

@@ -1,6 +1,7 @@
 import type { CardProduct } from '@/core/types'
 import { dec, min, mul, parseDecimal, round2, sub, toMoneyText, type Decimal, type DecimalInput } from '@/components/money'
 import { typedAmount } from '@/components/amount-input'
+import type { OwnText } from '@/locale/own-texts'
 
 export { cleanAmountOnBlur, isOverLimit, maxAmountText } from '@/components/amount-input'
 
@@ -53,6 +54,26 @@ export function canRecharge(inputs: TopUpInputs, overLimit: boolean): boolean {
   if (minLimit !== null && value.lt(minLimit)) return false
   if (value.gt(round2(figures.maximum))) return false
   return figures.arrival.gt(0)
+}
+
+/**
+ * Why "Recharge" cannot be tapped, said beside it: null while it can, and while nothing is typed
+ * (the field's placeholder asks for the amount). The same checks as canRecharge, in its order.
+ */
+export function rechargeHold(inputs: TopUpInputs, overLimit: boolean): OwnText | null {
+  const figures = topUpFigures(inputs)
+  if (figures.belowMinimum) return 'holdWalletBelowMinimum'
+  if (inputs.amount === '') return null
+  const value = parseDecimal(inputs.amount)
+  if (value === null || value.lte(0) || value.round(2, 0).cmp(value) !== 0) return 'holdNotAnAmount'
+  const minLimit = parseDecimal(inputs.product?.rechargeMinLimit)
+  if (minLimit !== null && value.lt(minLimit)) return 'holdBelowMinimum'
+  if (overLimit || value.gt(round2(figures.maximum))) {
+    const balance = parseDecimal(inputs.walletBalance)
+    return balance !== null && value.gt(balance) ? 'holdAboveBalance' : 'holdAboveMaximum'
+  }
+  if (!figures.arrival.gt(0)) return 'holdNothingArrives'
+  return null
 }
 
 /** The money fields of the top-up request: the card receives `targetAmount`, `handlingFees` is charged on top. */

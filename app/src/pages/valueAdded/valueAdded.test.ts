@@ -113,17 +113,28 @@ describe('card top-up page', () => {
   })
 
   it.each([
-    ['1.2.3', '1.2'],
-    ['1e3', '13'],
-    ['12.345', '12.34'],
-    ['5.', '5.'],
-    ['-5', '5'],
-  ])('keeps %s as typed while typing and makes it %s on leaving the field', async (typed, left) => {
+    ['1.2.3', '12', '12'],
+    ['1e3', '12', '12'],
+    ['12.345', '12.3', '12.3'],
+    ['-5', '', ''],
+    ['5.', '', '5.'],
+  ])('refuses %s after %j: the field keeps %j, exactly as typed', async (typed, before, kept) => {
     await open()
+    if (before) await input().setValue(before)
     await input().setValue(typed)
-    expect((input().element as HTMLInputElement).value).toBe(typed)
+    expect((input().element as HTMLInputElement).value).toBe(kept)
     await input().trigger('blur')
-    expect((input().element as HTMLInputElement).value).toBe(left)
+    expect((input().element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('says beside the held button why it is held', async () => {
+    await open()
+    await input().setValue('5')
+    const hold = wrapper.find('#top-up-hold')
+    expect(hold.text()).toBe('Below this card\'s minimum top-up')
+    expect(wrapper.find('.top-up__button').attributes('aria-describedby')).toBe('top-up-hold')
+    await input().setValue('50')
+    expect(wrapper.find('#top-up-hold').exists()).toBe(false)
   })
 
   it('shows no arrival or fee for a negative or garbled amount, and refuses it', async () => {
