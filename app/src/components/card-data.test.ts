@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardName, cardStatusText, cvvEyeAction, expiryEyeAction, holderName, numberEyeAction, readSensitive } from './card-data'
+import { cardName, cardPicture, cardStatusText, cvvEyeAction, expiryEyeAction, holderName, numberEyeAction, readSensitive } from './card-data'
 import type { CardSensitiveData } from '@/core/types'
 
 describe('readSensitive', () => {
@@ -56,5 +56,14 @@ describe('card texts', () => {
     expect(holderName({ holderData: { userName: 'Ann', userSurname: 'Lee' } })).toBe('Ann Lee')
     expect(holderName({ holderData: { userName: '' } })).toBe('- -')
     expect(holderName({})).toBe('- -')
+  })
+})
+
+describe('cardPicture', () => {
+  it('draws a server path from the API server, as the photo page reads it, and still refuses other schemes', () => {
+    // the API is served from the page's own origin in this build (no API base set)
+    expect(cardPicture('/files/x.png')).toBe(`${window.location.origin}/files/x.png`)
+    expect(cardPicture('https://cdn.example.com/c.png')).toBe('https://cdn.example.com/c.png')
+    expect(cardPicture('javascript:alert(1)')).toBe('')
   })
 })

@@ -1,7 +1,8 @@
 import type { MessageKey } from '@/locale'
 import type { CardSensitiveData, UserCard } from '@/core/types'
 import { isCardNoConcealed } from './formatters'
-import { staticUrl } from '@/platform/resources'
+import { config } from '@/config'
+import { pictureAddress } from '@/core/picture-address'
 import { isWebAddress } from '@/platform/browser'
 
 /** What stands in for a card number that is not revealed: four masked groups between spaces. */
@@ -121,14 +122,7 @@ export function cvvEyeAction(sensitive: CardSensitiveData): EyeAction {
   return sensitive.cvv ? 'toggle' : openOrNothing(sensitive)
 }
 
-/**
- * A card picture address from the server, usable as an image source: http(s) and data images as
- * given, our own `static/…` files through the resource base; anything else shows no picture.
- */
+/** A picture address from the server, as every card face, carousel and list draws it (see pictureAddress). */
 export function cardPicture(url: unknown): string {
-  if (typeof url !== 'string') return ''
-  const value = url.trim()
-  if (/^https?:\/\//i.test(value) || /^data:image\//i.test(value)) return value
-  if (/^\/?static\//.test(value)) return staticUrl(value)
-  return ''
+  return pictureAddress(url, config.apiBase, typeof window === 'undefined' ? '' : window.location.origin)
 }

@@ -1,5 +1,6 @@
 /* global Blob, FormData, URL -- DOM values */
 import { UPLOAD_IMAGE_PATH } from './api-table'
+import { onApiServer } from './picture-address'
 
 /** Uploads may take a while on a phone network: their own time-out, not the channel's. */
 export const UPLOAD_TIMEOUT_MS = 60_000
@@ -85,13 +86,8 @@ export async function uploadDocument(req: UploadRequest): Promise<UploadResult> 
 export function pictureSource(url: string, baseUrl: string, origin: string): { kind: 'own'; href: string } | { kind: 'plain'; href: string } | null {
   const value = url.trim()
   if (value === '') return null
-  let resolved: URL
-  try {
-    resolved = new URL(value, (baseUrl || origin) + '/')
-  } catch {
-    return null
-  }
-  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return null
+  const resolved = onApiServer(value, baseUrl, origin)
+  if (!resolved) return null
   const apiOrigin = new URL((baseUrl || origin) + '/').origin
   return resolved.origin === apiOrigin ? { kind: 'own', href: resolved.href } : { kind: 'plain', href: resolved.href }
 }
