@@ -423,7 +423,7 @@ test('the funding pages in Simplified Chinese', async ({ page }) => {
   await topPage(page, REMITTANCE).locator('.remittance__row').first().click()
   await expectAccessible(page, 'zh-10-remittance-notice')
   await shot(page, 'funding-zh-10-remittance-notice')
-  await page.locator('.remittance__notice-button:visible').last().click()
+  await page.locator('.app-dialog__confirm:visible').click()
   await expect(topPage(page, PAYEE)).toBeVisible()
   await expectAccessible(page, 'zh-11-payee')
   await shot(page, 'funding-zh-11-payee')

@@ -33,7 +33,7 @@ describe('remittance pages', () => {
       await row.trigger('click')
       expect(noticeShown()).toBe(true)
       expect(notice().text()).toContain('3. Estimated arrival time: 24 hours')
-      await wrapper.find('.remittance__notice-button--cancel').trigger('click')
+      await wrapper.find('.app-dialog__cancel').trigger('click')
       expect(noticeShown()).toBe(false)
     }
     expect(stack.depth()).toBe(depth)
@@ -43,7 +43,7 @@ describe('remittance pages', () => {
     wrapper = mountCardPage(MoneyTransfer, 'pages/moneyTransfer/moneyTransfer', {}).wrapper
     await flushPromises()
     await wrapper.findAll('.remittance__row')[3].trigger('click')
-    await wrapper.findAll('.remittance__notice-button')[1].trigger('click')
+    await wrapper.find('.app-dialog__confirm').trigger('click')
     expect(stack.currentPage()?.path).toBe('pages/account/account')
     expect(noticeShown()).toBe(true)
   })
