@@ -5,11 +5,12 @@ import { loadOwnPicture, pictureSource, uploadDocument } from './upload'
 
 // The upload as the app sends it (FormData through fetch) against the reference server itself.
 let app: FastifyInstance
+let env: Awaited<ReturnType<typeof testServer>>
 let base: string
 let token: string
 let uid: number
 beforeAll(async () => {
-  const env = await testServer()
+  env = await testServer()
   app = env.app
   token = await signUpAndLogin(env, 'photos@example.com')
   uid = ((await env.client.get('/vexil/appUser/findToken', {}, { token })).data as { uid: number }).uid
@@ -32,6 +33,14 @@ describe('the identity-photo upload', () => {
     expect(new Uint8Array(await withToken.arrayBuffer())).toEqual(PNG)
     expect((await fetch(source!.href)).status).toBe(404)
     expect(await loadOwnPicture(source!.href, 'someone-else')).toBeNull()
+  })
+
+  it('says the upload limit as a limit once 30 photos went up within 10 minutes', async () => {
+    const busy = await signUpAndLogin(env, 'many-photos@example.com')
+    const busyUid = ((await env.client.get('/vexil/appUser/findToken', {}, { token: busy })).data as { uid: number }).uid
+    const upload = () => uploadDocument({ baseUrl: base, token: busy, uid: busyUid, type: 1, file: new Blob([PNG], { type: 'image/png' }), fileName: 'id.png' })
+    for (let i = 0; i < 30; i++) expect((await upload()).status).toBe('ok')
+    expect(await upload()).toEqual({ status: 'refused', msg: 'You can upload up to 30 photos in 10 minutes; please try again in 10 min' })
   })
 
   it('gives the server\'s message for a file that is no picture, or one for another account', async () => {

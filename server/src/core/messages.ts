@@ -292,7 +292,7 @@ export const MESSAGES = {
   holderLimit: { en: 'You can keep up to {max} cardholders', 'zh-Hans': '最多可保存{max}位持卡人', 'zh-Hant': '最多可保存{max}位持卡人' },
   holderAdded: { en: 'Added Successfully', 'zh-Hans': '添加成功', 'zh-Hant': '添加成功' },
   holderDeleted: { en: 'Deleted Successfully', 'zh-Hans': '删除成功', 'zh-Hant': '刪除成功' },
-  fieldTooLong: { en: '{field} is too long', 'zh-Hans': '{field}过长', 'zh-Hant': '{field}過長' },
+  fieldTooLong: { en: 'What you entered for {field} is too long', 'zh-Hans': '{field}过长', 'zh-Hant': '{field}過長' },
   addressIncomplete: {
     en: 'Please complete the mailing address',
     'zh-Hans': '请完善邮寄地址',
@@ -343,6 +343,11 @@ export const MESSAGES = {
     'zh-Hans': '仅支持上传JPEG、PNG或HEIC图片',
     'zh-Hant': '僅支援上傳JPEG、PNG或HEIC圖片',
   },
+  uploadTooMany: {
+    en: 'You can upload up to {count} photos in {window} minutes; please try again in {minutes} min',
+    'zh-Hans': '{window}分钟内最多上传{count}张照片，请{minutes}分钟后再试',
+    'zh-Hant': '{window}分鐘內最多上傳{count}張照片，請{minutes}分鐘後再試',
+  },
   uploadTooLarge: { en: 'The picture is larger than {max} MB', 'zh-Hans': '图片不能大于{max} MB', 'zh-Hant': '圖片不能大於{max} MB' },
   uploadType: { en: 'Say which photo this is (1, 2 or 3)', 'zh-Hans': '请指明照片类型（1、2或3）', 'zh-Hant': '請指明照片類型（1、2或3）' },
   uploadDone: { en: 'Uploaded', 'zh-Hans': '上传成功', 'zh-Hant': '上傳成功' },
@@ -366,6 +371,16 @@ export const MESSAGES = {
     en: 'The amount must be a whole number of shares of {price} USD',
     'zh-Hans': '金额须为每份{price} USD的整数份',
     'zh-Hant': '金額須為每份{price} USD的整數份',
+  },
+  wealthNoShares: {
+    en: 'Enter a number of shares, at least 1',
+    'zh-Hans': '请输入认购份数，至少 1 份',
+    'zh-Hant': '請輸入申購份數，至少 1 份',
+  },
+  wealthTooManyShares: {
+    en: 'That is more shares than one purchase can take',
+    'zh-Hans': '认购份数超出单笔上限',
+    'zh-Hant': '申購份數超出單筆上限',
   },
   wealthOffSale: { en: 'This product is not on sale', 'zh-Hans': '该产品已停售', 'zh-Hant': '該產品已停售' },
   wealthDuplicate: {
@@ -499,7 +514,71 @@ export function pickLanguage(header: string | string[] | undefined): Lang {
   return 'en'
 }
 
+/**
+ * What a refusal calls a payload field, in the user's language: the wire name ("tradeHash",
+ * "openFee") means nothing to the person who filled in the form. A field not named here is "this
+ * field", never its wire name.
+ */
+const FIELD_NAMES: Record<string, Texts> = {
+  id: { en: 'the record', 'zh-Hans': '记录', 'zh-Hant': '紀錄' },
+  applyId: { en: 'the application', 'zh-Hans': '申请', 'zh-Hant': '申請' },
+  holderId: { en: 'the cardholder', 'zh-Hans': '持卡人', 'zh-Hant': '持卡人' },
+  cardUuid: { en: 'the card product', 'zh-Hans': '卡片产品', 'zh-Hant': '卡片產品' },
+  userBankcardId: { en: 'the card', 'zh-Hans': '卡片', 'zh-Hant': '卡片' },
+  userEmail: { en: 'the email address', 'zh-Hans': '邮箱地址', 'zh-Hant': '電子郵件地址' },
+  recipientEmail: { en: 'the recipient\'s email address', 'zh-Hans': '收款人邮箱地址', 'zh-Hant': '收款人電子郵件地址' },
+  userPassword: { en: 'the password', 'zh-Hans': '密码', 'zh-Hant': '密碼' },
+  passwrod: { en: 'the new password', 'zh-Hans': '新密码', 'zh-Hant': '新密碼' },
+  password: { en: 'the password', 'zh-Hans': '密码', 'zh-Hant': '密碼' },
+  newPassword: { en: 'the new password', 'zh-Hans': '新密码', 'zh-Hant': '新密碼' },
+  formerPassword: { en: 'the old password', 'zh-Hans': '原密码', 'zh-Hant': '舊密碼' },
+  payPassword: { en: 'the payment password', 'zh-Hans': '支付密码', 'zh-Hant': '支付密碼' },
+  payPasswrod: { en: 'the payment password', 'zh-Hans': '支付密码', 'zh-Hant': '支付密碼' },
+  emailCode: { en: 'the email verification code', 'zh-Hans': '邮箱验证码', 'zh-Hant': '電子郵件驗證碼' },
+  toInvitationCode: { en: 'the invitation code', 'zh-Hans': '邀请码', 'zh-Hant': '邀請碼' },
+  googleSecretkey: { en: 'the security key', 'zh-Hans': '安全密钥', 'zh-Hant': '安全金鑰' },
+  tradeHash: { en: 'the transaction hash', 'zh-Hans': '交易哈希', 'zh-Hant': '交易雜湊值' },
+  networkType: { en: 'the network', 'zh-Hans': '网络', 'zh-Hant': '網路' },
+  openFee: { en: 'the card opening fee', 'zh-Hans': '开卡费', 'zh-Hant': '開卡費' },
+  payMonery: { en: 'the amount', 'zh-Hans': '金额', 'zh-Hant': '金額' },
+  tag: { en: 'the card name', 'zh-Hans': '卡片名称', 'zh-Hant': '卡片名稱' },
+  pin: { en: 'the card PIN', 'zh-Hans': '卡片 PIN 码', 'zh-Hant': '卡片 PIN 碼' },
+  pinNum: { en: 'the card PIN', 'zh-Hans': '卡片 PIN 码', 'zh-Hant': '卡片 PIN 碼' },
+  cardNumber: { en: 'the card number', 'zh-Hans': '卡号', 'zh-Hant': '卡號' },
+  username: { en: 'the user account', 'zh-Hans': '用户账号', 'zh-Hant': '使用者帳號' },
+  acctive: { en: 'the user account', 'zh-Hans': '用户账号', 'zh-Hant': '使用者帳號' },
+  userName: { en: 'the first name', 'zh-Hans': '名字', 'zh-Hant': '名字' },
+  userSurname: { en: 'the last name', 'zh-Hans': '姓氏', 'zh-Hant': '姓氏' },
+  userTel: { en: 'the phone number', 'zh-Hans': '手机号码', 'zh-Hant': '手機號碼' },
+  userAddress: { en: 'the address', 'zh-Hans': '地址', 'zh-Hant': '地址' },
+  type: { en: 'the type', 'zh-Hans': '类型', 'zh-Hant': '類型' },
+  configType: { en: 'the setting', 'zh-Hans': '设置项', 'zh-Hant': '設定項目' },
+  nation: { en: 'the country', 'zh-Hans': '国家', 'zh-Hant': '國家' },
+  province: { en: 'the state or province', 'zh-Hans': '州/省', 'zh-Hant': '州/省' },
+  city: { en: 'the city', 'zh-Hans': '城市', 'zh-Hant': '城市' },
+  addressInfo: { en: 'the detailed address', 'zh-Hans': '详细地址', 'zh-Hant': '詳細地址' },
+  postCode: { en: 'the postal code', 'zh-Hans': '邮政编码', 'zh-Hant': '郵遞區號' },
+  collectMan: { en: 'the recipient name', 'zh-Hans': '收件人姓名', 'zh-Hant': '收件人姓名' },
+  collectTel: { en: 'the recipient phone', 'zh-Hans': '收件人电话', 'zh-Hant': '收件人電話' },
+  paperworkType: { en: 'the ID type', 'zh-Hans': '证件类型', 'zh-Hant': '證件類型' },
+  paperworkTypeName: { en: 'the ID type', 'zh-Hans': '证件类型', 'zh-Hant': '證件類型' },
+  paperworkNum: { en: 'the ID number', 'zh-Hans': '证件号码', 'zh-Hant': '證件號碼' },
+  expirationTime: { en: 'the ID expiry date', 'zh-Hans': '证件有效期', 'zh-Hant': '證件有效期限' },
+  frontPhotoId: { en: 'the ID front photo', 'zh-Hans': '证件正面照', 'zh-Hant': '證件正面照片' },
+  frontPhotoUrl: { en: 'the ID front photo', 'zh-Hans': '证件正面照', 'zh-Hant': '證件正面照片' },
+  backPhotoId: { en: 'the ID back photo', 'zh-Hans': '证件反面照', 'zh-Hant': '證件背面照片' },
+  backPhotoUrl: { en: 'the ID back photo', 'zh-Hans': '证件反面照', 'zh-Hant': '證件背面照片' },
+  handheldPhotoId: { en: 'the ID holding photo', 'zh-Hans': '手持证件照', 'zh-Hant': '手持證件照片' },
+  handheldPhotoUrl: { en: 'the ID holding photo', 'zh-Hans': '手持证件照', 'zh-Hant': '手持證件照片' },
+}
+const SOME_FIELD: Texts = { en: 'this field', 'zh-Hans': '此项', 'zh-Hant': '此欄位' }
+
+export function fieldName(field: string, lang: Lang): string {
+  const names = Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : SOME_FIELD
+  return names[lang] ?? names.en
+}
+
 export function translate(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
   const text = MESSAGES[key][lang] ?? MESSAGES[key].en
-  return text.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name] ?? ''))
+  return text.replace(/\{(\w+)\}/g, (_, name: string) => (name === 'field' ? fieldName(String(params.field ?? ''), lang) : String(params[name] ?? '')))
 }

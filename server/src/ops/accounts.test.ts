@@ -85,7 +85,7 @@ describe('sign-up, login, record, logout', () => {
     ['a short password', { userPassword: 'short' }, /8 to 64/],
     ['an address of wrong form', { userEmail: 'x@y' }, /valid email/],
     ['an existing address', { userEmail: DEMO_EMAIL.toUpperCase() }, /already exists/],
-    ['no invitation code', { toInvitationCode: '' }, /toInvitationCode/],
+    ['no invitation code', { toInvitationCode: '' }, /^Please fill in the invitation code$/],
   ])('refuses a sign-up with %s', async (_name, change, msg) => {
     const email = (change as { userEmail?: string }).userEmail ?? 'someone@example.com'
     const code = emailOk(email) ? await mailCode(email) : '123456'

@@ -72,8 +72,8 @@ describe('crypto deposits', () => {
   it('refuses a blank hash and an unknown network, and stores a report as pending without crediting', async () => {
     const a = await account()
     for (const [payload, msg] of [
-      [{ networkType: 'ERC20', tradeHash: '' }, 'Please fill in tradeHash'],
-      [{ networkType: 'ERC20', tradeHash: '   ' }, 'Please fill in tradeHash'],
+      [{ networkType: 'ERC20', tradeHash: '' }, 'Please fill in the transaction hash'],
+      [{ networkType: 'ERC20', tradeHash: '   ' }, 'Please fill in the transaction hash'],
       [{ networkType: 'ERC20', tradeHash: 'not a hash!' }, 'This is not a transaction hash'],
       [{ networkType: 'DOGE', tradeHash: 'abc123' }, 'This network is not accepted for deposits'],
       [{ networkType: 'TRC20', tradeHash: 'abc123' }, 'This network is not accepted for deposits'],

@@ -98,7 +98,11 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: Ctx): Prom
       if (!request.isMultipart()) return refuse(reply, lang, RTN.badRequest, 'badPayload')
       const key = String(session.user.id)
       const wait = limiter.retryAfter(key)
-      if (wait > 0) return refuse(reply, lang, RTN.tooMany, 'tooManyAttempts', { minutes: Math.max(1, Math.ceil(wait / 60_000)) })
+      if (wait > 0) {
+        // the limit on uploads, said as one: nothing failed, there were many
+        const params = { count: UPLOADS_PER_WINDOW, window: UPLOAD_WINDOW_MS / 60_000, minutes: Math.max(1, Math.ceil(wait / 60_000)) }
+        return refuse(reply, lang, RTN.tooMany, 'uploadTooMany', params)
+      }
 
       const fields: Record<string, string> = {}
       let bytes: Buffer | null = null

@@ -101,8 +101,11 @@ describe('buying', () => {
     const offSale = await productWhere(token, (p) => p.productStateId === 2)
     const tenth = await productWhere(token, (p) => p.initialMonery === 0.1)
     const cases: [string, Row, RegExp][] = [
-      ['zero', { productId: onSale.id, payMonery: 0 }, /positive/],
-      ['negative', { productId: onSale.id, payMonery: -100 }, /positive/],
+      // about shares, never about decimals: the user typed a share count
+      ['zero', { productId: onSale.id, payMonery: 0 }, /^Enter a number of shares, at least 1$/],
+      ['negative', { productId: onSale.id, payMonery: -100 }, /^Enter a number of shares, at least 1$/],
+      ['garbled', { productId: onSale.id, payMonery: '1e5' }, /^Enter a number of shares, at least 1$/],
+      ['over-long, refused and not cut', { productId: onSale.id, payMonery: '1000000000000000' }, /^That is more shares than one purchase can take$/],
       ['not whole shares', { productId: onSale.id, payMonery: 150 }, /whole number of shares of 100\.00/],
       ['binary-float drift', { productId: tenth.id, payMonery: 0.30000000000000004 }, /./],
       ['off sale', { productId: offSale.id, payMonery: Number(offSale.initialMonery) }, /not on sale/],

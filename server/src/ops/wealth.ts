@@ -231,12 +231,19 @@ function idField(payload: Payload, name: string): number {
   return Number(raw)
 }
 
-/** The amount to pay: a plain positive decimal, given as a number or as text. */
+/**
+ * The amount to pay: a plain positive decimal, given as a number or as text. It is the price of
+ * the shares the user asked for, so a refusal speaks of shares: none or a garbled count, or more
+ * than one purchase takes (refused, never cut to fit).
+ */
 function payAmount(payload: Payload): Amount {
   const raw = requireText(payload, 'payMonery').trim()
-  if (!/^\d{1,12}(\.\d{1,8})?$/.test(raw)) throw fail('amountFormat')
+  if (!/^\d+(\.\d+)?$/.test(raw)) throw fail('wealthNoShares')
+  const [whole, fraction = ''] = raw.split('.')
+  if (whole.replace(/^0+(?=\d)/, '').length > 12) throw fail('wealthTooManyShares')
+  if (fraction.length > 8) throw fail('wealthNoShares')
   const amount = money(raw)
-  if (amount.lte(0)) throw fail('amountFormat')
+  if (amount.lte(0)) throw fail('wealthNoShares')
   return amount
 }
 
@@ -292,7 +299,7 @@ export const wealthOps: OpTable = {
     const price = money(product.share_price)
     if (!amount.mod(price).eq(0)) throw fail('wealthWholeShares', { price: toMoneyText(price) })
     // money moves in cents: an amount the ledger could not hold exactly is refused, not rounded
-    if (!amount.round(2).eq(amount)) throw fail('amountFormat')
+    if (!amount.round(2).eq(amount)) throw fail('wealthWholeShares', { price: toMoneyText(price) })
     if (product.state !== 1) throw fail('wealthOffSale')
     await checkPayPassword(ctx, user, password)
     settleMaturities(ctx, user.id)
