@@ -15,7 +15,8 @@ describe('share input', () => {
     ['abc', ''],
     ['٣', ''],
     ['0 0 5', '5'],
-    ['12345678901', '123456789'],
+    // too long is refused with a word when confirmed, never cut to another count
+    ['12345678901', '12345678901'],
   ])('%j becomes %j', (typed, kept) => {
     expect(cleanShares(typed)).toBe(kept)
   })

@@ -71,13 +71,19 @@ export function orderStateKey(state: unknown): MessageKey | null {
 
 /**
  * The share count as typed, cleaned: only digits, and no zero before another digit (007 → 7,
- * 000 → 0). Bounded, so that the amount stays a number the server reads exactly.
+ * 000 → 0). A count that is too long is kept as typed, to be refused with a word (see
+ * sharesTooLong), never cut to a count the user did not type.
  */
 export function cleanShares(input: string): string {
-  return input.replace(/\D/g, '').replace(/^0+(?=\d)/, '').slice(0, SHARES_MAX_DIGITS)
+  return input.replace(/\D/g, '').replace(/^0+(?=\d)/, '')
 }
 
+/** The most digits a share count has, so that the amount stays a number the server reads exactly. */
 export const SHARES_MAX_DIGITS = 9
+/** What the field takes at all: room to type past the limit and be told, no room for a pasted essay. */
+export const SHARES_INPUT_LENGTH = 15
+
+export const sharesTooLong = (shares: string): boolean => shares.length > SHARES_MAX_DIGITS
 
 /**
  * `payMonery`: the price of one share times the share count, in exact decimals, as the number the

@@ -55,6 +55,11 @@ const TEXTS = {
     'zh-Hant': '目前沒有網路連線。資料更新於 {time}。',
   },
   offline: { en: 'You are offline.', 'zh-Hans': '当前没有网络连接。', 'zh-Hant': '目前沒有網路連線。' },
+  sharesTooMany: {
+    en: 'At most 999,999,999 shares in one purchase',
+    'zh-Hans': '单笔最多认购 999,999,999 份',
+    'zh-Hant': '單筆最多申購 999,999,999 份',
+  },
   // why a pay button is held, said beside it
   holdWalletBelowMinimum: {
     en: 'Your wallet balance is below this card\'s minimum top-up',

@@ -169,6 +169,20 @@ describe('wealth page', () => {
     expect(useUserStore().userInfo.walletBalance).toBe(800)
   })
 
+  it('refuses a share count that is too long with a word, keeping it as typed, and asks for no password', async () => {
+    const { wrapper } = open()
+    await settle()
+    await wrapper.findAll('[data-product]')[0].find('button').trigger('click')
+    const input = wrapper.find('.shares__field input')
+    await input.setValue('1234567890')
+    await settle()
+    await wrapper.find('.app-dialog__confirm').trigger('click')
+    await settle()
+    expect((input.element as HTMLInputElement).value).toBe('1234567890')
+    expect(wrapper.find('#shares-refused').text()).toBe('At most 999,999,999 shares in one purchase')
+    expect(wrapper.findComponent(PayPassword).props('show')).toBe(false)
+  })
+
   it('confirms nothing without a share count, and sends a user without a payment password to set one', async () => {
     const { wrapper } = open()
     await settle()
