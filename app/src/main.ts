@@ -17,12 +17,16 @@ import { launchTarget } from './pages/launch/launch-target'
 import { afterFirstPageDrawn } from './navigation/first-draw'
 import { kitA11y } from './components/kit-a11y'
 import { followTextSize } from './platform/text-size'
+import { dropStrayTaps } from './navigation/stray-taps'
+import { keepFieldAboveFooter } from './components/field-above-footer'
 
 async function start() {
   // before anything is drawn: every font size of the first screen depends on it
   followTextSize()
   // WebKit shows :active (the pressed look of every control) only once the page listens to touches
   document.addEventListener('touchstart', () => undefined, { passive: true })
+  dropStrayTaps(document, (listener) => stack.subscribe(listener))
+  keepFieldAboveFooter()
   // Each page is a chunk of its own; fetched one after another they would cost a network round
   // trip each before anything shows. The launch page loads while storage is read.
   prefetchPage(ENTRY_PAGE)

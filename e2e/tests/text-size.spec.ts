@@ -239,3 +239,21 @@ for (const [width, scale] of [
     expect(findings).toEqual({})
   })
 }
+
+test('with the keyboard open, the focused field stands above the Save bar', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await logInToHome(page, user.email, user.password)
+  await STOPS.find((s) => s.name === 'add-cardholder')!.open(page)
+  const form = topPage(page, 'pages/addCardholder/addCardholder')
+  const address = form.getByPlaceholder('Enter Address')
+  await address.click()
+  // the keyboard takes the lower half of the screen; the page (and its fixed bar) gets shorter
+  await page.setViewportSize({ width: 390, height: 420 })
+  const bar = form.locator('.app-fixed-footer')
+  await expect
+    .poll(async () => {
+      const [field, top] = await Promise.all([address.boundingBox(), bar.boundingBox()])
+      return field && top ? Math.round(top.y - (field.y + field.height)) : -1
+    })
+    .toBeGreaterThanOrEqual(0)
+})

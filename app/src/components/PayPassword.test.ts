@@ -51,6 +51,9 @@ describe('PayPassword', () => {
     const keys = wrapper.findAll('.van-key').map((k) => k.text())
     expect(keys.filter((k) => /^\d$/.test(k)).sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
     expect(keys).not.toContain('.')
+    // no "hide" key that hides nothing: the bottom-left place is empty
+    expect(wrapper.find('.van-key__collapse-icon').exists()).toBe(false)
+    expect(wrapper.find('.pay-password__no-key').exists()).toBe(true)
   })
 
   it('clears the caller’s flag through update:show when its close icon is tapped', async () => {

@@ -75,6 +75,16 @@ describe('bank top-up page', () => {
     expect(api.card.bankTopUpSend.mock.calls).toEqual([[{ uid: 42, type: 2 }], [{ uid: 42, type: 2 }]])
   })
 
+  it('a double tap on "Got it" sends one notice', async () => {
+    await open({})
+    await wrapper.find('.app-button').trigger('click')
+    const gotIt = wrapper.findAll('.app-dialog__button')[0]
+    await gotIt.trigger('click')
+    await gotIt.trigger('click')
+    await flushPromises()
+    expect(api.card.bankTopUpSend).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed card query ends the loading: no account, no instructions', async () => {
     api.appUserCard.findUserCardInfo.mockRejectedValue(new Error('not found'))
     await open({ id: '9' })
