@@ -70,6 +70,8 @@ test('a new user: welcome, registration, login, language, authenticator, payment
   await register.getByRole('button', { name: 'Register', exact: true }).click()
   await expect(toast(page, 'Registration Successful')).toBeVisible()
   await expect(topPage(page, LOGIN)).toBeVisible()
+  // the new account's address is already on the login form
+  await expect(topPage(page, LOGIN).getByPlaceholder('Enter Email', { exact: true })).toHaveValue(email)
 
   // login → Home; Profile shows the account
   await logIn(page, email, password)
