@@ -200,7 +200,7 @@ async function setPayPasswordByApi(request: APIRequestContext, email: string, pa
   expect(set.rtncode).toBe(200)
 }
 
-test('top-up amount: the typed text stays as typed, is cleaned on leaving the field, and a negative amount prices nothing', async ({ page, request }) => {
+test('top-up amount: a key that would not leave an amount is refused as it is typed; what is accepted stays as typed', async ({ page, request }) => {
   const user = { email: freshEmail('amount'), password: 'Amount-pass-1' }
   await registerByApi(request, user.email, user.password)
   await fund(request, user.email, '1000')
@@ -219,26 +219,28 @@ test('top-up amount: the typed text stays as typed, is cleaned on leaving the fi
   const fee = topUp.getByText('Service Fee', { exact: true }).locator('xpath=..')
   const button = topUp.locator('.top-up__action').getByRole('button', { name: 'Recharge', exact: true })
 
-  for (const [typed, left] of [
-    ['1.2.3', '1.2'],
+  for (const [typed, shown] of [
+    ['1.2.3', '1.23'],
     ['1e3', '13'],
+    ['-5', '5'],
+    ['12.345', '12.34'],
+    ['007.5', '007.5'],
   ]) {
     await amount.fill('')
     // key by key, as a thumb types it
     await amount.pressSequentially(typed)
-    await expect(amount).toHaveValue(typed)
-    await amount.blur()
-    await expect(amount).toHaveValue(left)
+    await expect(amount).toHaveValue(shown)
   }
 
   await amount.fill('')
-  await amount.pressSequentially('-5')
-  await expect(amount).toHaveValue('-5')
-  await expect(arrival).toContainText('-')
+  await amount.pressSequentially('-')
+  await expect(amount).toHaveValue('')
   await expect(arrival).not.toContainText(/\d/)
   await expect(fee).not.toContainText(/\d/)
   await expect(button).toHaveAttribute('aria-disabled', 'true')
-  await shot(page, 'hardB-top-up-negative')
+  await amount.pressSequentially('5')
+  await expect(topUp.locator('#top-up-hold')).toHaveText("Below this card's minimum top-up")
+  await shot(page, 'hardB-top-up-held')
 
   await amount.fill('100')
   await amount.blur()
