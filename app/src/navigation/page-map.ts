@@ -1,5 +1,8 @@
 import { pathOfFile } from './page-loaders'
 
+// which pages each page can open, for fetching their code ahead of need: no first screen needs it
+export { REACHABLE as reachable } from './reachable'
+
 // The file layout is the page map: `src/pages/cardDetail/cardDetail.vue` is `pages/cardDetail/cardDetail`.
 // Each page is its own lazy chunk; page-private pieces sitting beside a page are not pages. The
 // map itself (a loader per page, naming every chunk and stylesheet that page needs) is a chunk of

@@ -65,3 +65,6 @@ export type PagePath = (typeof PAGE_PATHS)[number]
 export const ENTRY_PAGE: PagePath = 'pages/launch/launch'
 export const HOME_PAGE: PagePath = 'pages/index/index'
 export const LOGIN_PAGE: PagePath = 'pagesAuth/login/login'
+
+/** The four tab pages, in the tab bar's order. */
+export const TAB_PAGES: readonly PagePath[] = ['pages/index/index', 'pages/walletManagement/walletManagement', 'pagesMessage/index/index', 'pagesMine/index/index']

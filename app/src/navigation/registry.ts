@@ -1,6 +1,6 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
 import type { PagePath } from './pages'
-import { loadPage, pageMap } from './page-loaders'
+import { loadPage, pageMap, prefetchPage } from './page-loaders'
 import { whenInteractive } from './interactive'
 
 export { isPage, pathOfFile, prefetchPage } from './page-loaders'
@@ -8,13 +8,55 @@ export { isPage, pathOfFile, prefetchPage } from './page-loaders'
 // Ready before the user's first push leads to a page the start did not load.
 whenInteractive(() => void pageMap().catch(() => undefined))
 
+// The frame drawn while a page's code is on its way is not part of the first screen (whose pages
+// the start fetches itself): it arrives once that screen is usable, before any push needs it.
+const PageLoading = shallowRef<Component | null>(null)
+whenInteractive(() => {
+  import('@/components/PageLoading.vue').then(
+    (m) => (PageLoading.value = m.default),
+    () => undefined,
+  )
+})
+
 const cache = new Map<string, Component>()
+
+/** How long a page's code may take before its frame and grey body are drawn in its place. */
+const LOADING_DELAY_MS = 80
 
 export function pageComponent(path: PagePath): Component {
   let component = cache.get(path)
   if (!component) {
-    component = defineAsyncComponent(() => loadPage(path) as Promise<Component>)
+    component = defineAsyncComponent({
+      loader: () => loadPage(path) as Promise<Component>,
+      loadingComponent: defineComponent(() => () => (PageLoading.value ? h(PageLoading.value, { path }) : null)),
+      delay: LOADING_DELAY_MS,
+    })
     cache.set(path, component)
   }
   return component
+}
+
+const warmed = new Set<PagePath>()
+
+/**
+ * Once the shown page is idle, fetches the code of the pages it can open (each once), so a push
+ * from it draws without a network wait. Not on a connection that asks to save data.
+ */
+export function prefetchReachable(path: PagePath): void {
+  if (warmed.has(path)) return
+  warmed.add(path)
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection
+  if (connection?.saveData) return
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1000)
+  whenInteractive(() =>
+    idle(() => {
+      pageMap().then(
+        ({ reachable }) => {
+          for (const next of reachable[path] ?? []) prefetchPage(next)
+        },
+        () => undefined,
+      )
+    }),
+  )
 }

@@ -1,0 +1,50 @@
+import type { PagePath } from './pages'
+
+/**
+ * The pages each page can open, as its code (and the shared pieces it draws) names them. Their
+ * chunks are fetched once the page is idle, so the next push draws without waiting for the network.
+ * A test reads the page sources and keeps this table in step with them.
+ */
+export const REACHABLE: Readonly<Partial<Record<PagePath, readonly PagePath[]>>> = {
+  'pages/index/index': ['pages/cardApplication/cardApplication', 'pages/cardList/cardList', 'pages/swapDetail/swapDetail', 'pages/topUp/index', 'pages/valueAdded/valueAdded', 'pages/walletManagement/walletManagement', 'pages/web-view/web-view', 'pagesMessage/index/index', 'pagesMine/changePassword/changePassword', 'pagesMine/index/index'],
+  'pages/cardList/cardList': ['pages/applicationRecords/applicationRecords', 'pages/cardApplication/cardApplication', 'pages/virtualCard/virtualCard'],
+  'pages/virtualCard/virtualCard': ['pages/cardDetail/cardDetail', 'pages/richtext/richtext', 'pages/swapDetail/swapDetail', 'pages/topUp/index', 'pages/valueAdded/valueAdded', 'pages/web-view/web-view', 'pagesMine/changePassword/changePassword'],
+  'pages/valueAdded/valueAdded': ['pagesMine/changePassword/changePassword', 'pagesMine/transactionRecords/transactionRecords'],
+  'pages/cardDetail/cardDetail': ['pages/cardDetail/changeCardPin', 'pages/cardList/cardList', 'pages/web-view/web-view', 'pagesMine/changePassword/changePassword'],
+  'pages/cardDetail/changeCardPin': ['pagesMine/changePassword/changePassword'],
+  'pages/applicationRecords/applicationRecords': ['pages/applicationDetails/applicationDetails'],
+  'pages/applicationDetails/applicationDetails': ['pages/bindPhysicalCard/bindPhysicalCard', 'pages/logisticsInformation/logisticsInformation'],
+  'pages/cardApplication/cardApplication': ['pages/cardholder/cardholder'],
+  'pages/cardholder/cardholder': ['pages/addCardholder/addCardholder', 'pages/applyInfo/applyInfo'],
+  'pages/addCardholder/addCardholder': ['pagesMine/changePassword/changePassword'],
+  'pages/applyInfo/applyInfo': ['pages/applyInfo/physicalCard/upLoadIdImg', 'pages/index/index', 'pages/topUp/index', 'pages/walletRecharge/walletRecharge', 'pagesMine/changePassword/changePassword'],
+  'pages/walletManagement/walletManagement': ['pages/cardApplication/cardApplication', 'pages/financialManagement/financialManagement', 'pages/index/index', 'pages/internalTransfer/internalTransfer', 'pages/topUp/index', 'pages/transfer/transfer', 'pages/walletRecharge/walletRecharge', 'pagesMessage/index/index', 'pagesMine/changePassword/changePassword', 'pagesMine/index/index'],
+  'pages/walletRecharge/walletRecharge': ['pagesMine/changePassword/changePassword'],
+  'pages/transfer/transfer': ['pages/selectCard/selectCard', 'pagesMine/changePassword/changePassword'],
+  'pages/moneyTransfer/moneyTransfer': ['pages/account/account'],
+  'pages/financialManagement/financialManagement': ['pagesMine/changePassword/changePassword', 'pagesMine/financialManagementOrders/financialManagementOrders'],
+  'pages/selectCard/selectCard': ['pages/transfer/transfer'],
+  'pages/bindPhysicalCard/bindPhysicalCard': ['pagesMine/changePassword/changePassword'],
+  'pages/internalTransfer/internalTransfer': ['pagesMine/changePassword/changePassword'],
+  'pagesAuth/login/login': ['pages/richtext/richtext', 'pagesAuth/changePassword/changePassword', 'pagesAuth/register/register', 'pagesMine/changePassword/changePassword'],
+  'pagesAuth/register/register': ['pages/richtext/richtext', 'pagesMine/changePassword/changePassword'],
+  'pagesAuth/changePassword/changePassword': ['pagesMine/changePassword/changePassword'],
+  'pagesMessage/index/index': ['pages/index/index', 'pages/walletManagement/walletManagement', 'pagesMessage/messageDetails/messageDetails', 'pagesMine/index/index'],
+  'pagesMine/index/index': ['pages/applicationRecords/applicationRecords', 'pages/index/index', 'pages/richtext/richtext', 'pages/walletManagement/walletManagement', 'pagesMessage/index/index', 'pagesMine/channel/channel', 'pagesMine/channelMana/channelMana', 'pagesMine/financialManagementOrders/financialManagementOrders', 'pagesMine/forward/forward', 'pagesMine/inviteUser/inviteUser', 'pagesMine/languageSwitching/languageSwitching', 'pagesMine/personalInformation/personalInformation', 'pagesMine/securitySettings/securitySettings', 'pagesMine/transactionRecords/transactionRecords'],
+  'pagesMine/securitySettings/securitySettings': ['pagesMine/changePassword/changePassword', 'pagesMine/google/google'],
+  'pagesMine/financialManagementOrders/financialManagementOrders': ['pagesMine/financialDetails/financialDetails'],
+  'pagesMine/transactionRecords/transactionRecords': ['pages/swapDetail/swapDetail'],
+  'pagesMine/financialDetails/financialDetails': ['pagesMine/changePassword/changePassword'],
+  'pagesMine/google/google': ['pagesMine/changePassword/changePassword'],
+  'pagesMine/forward/forward': ['pages/richtext/richtext'],
+  'pagesMine/channel/channel': ['pagesMine/changePassword/changePassword', 'pagesMine/channel/page/bindChannel/bindChannel'],
+  'pagesMine/channel/page/bindChannel/bindChannel': ['pagesMine/changePassword/changePassword', 'pagesMine/index/index'],
+  'pagesMine/channelMana/channelMana': ['pagesMine/channelMana/page/DataCenter/DataCenter', 'pagesMine/channelMana/page/card/card', 'pagesMine/channelMana/page/channelList/channelList', 'pagesMine/channelMana/page/commission/commission', 'pagesMine/channelMana/page/invite/invite'],
+  'pagesMine/channelMana/page/channelList/channelList': ['pagesMine/channelMana/page/channelInfo/channelInfo', 'pagesMine/channelMana/page/editChannel/editChannel'],
+  'pagesMine/channelMana/page/channelInfo/channelInfo': ['pagesMine/changePassword/changePassword', 'pagesMine/channelMana/page/editChannel/editChannel'],
+  'pagesMine/channelMana/page/card/card': ['pagesMine/channelMana/page/cardRecords/cardRecords'],
+  'pagesMine/channelMana/page/cardRecords/cardRecords': ['pagesMine/channelMana/page/cardSettings/cardSettings'],
+  'pagesMine/channelMana/page/cardSettings/cardSettings': ['pagesMine/changePassword/changePassword'],
+  'pagesMine/channelMana/page/commission/commission': ['pagesMine/changePassword/changePassword', 'pagesMine/channelMana/page/commissionRecords/commissionRecords'],
+  'pagesMine/channelMana/page/editChannel/editChannel': ['pagesMine/changePassword/changePassword'],
+}
