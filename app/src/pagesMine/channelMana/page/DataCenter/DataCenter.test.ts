@@ -55,4 +55,22 @@ describe('data centre', () => {
     expect([value('registerUserNum'), value('borkerageFee')]).toEqual(['6', '14.94'])
     expect(api.stat.appTotal).toHaveBeenCalledTimes(1)
   })
+
+  it('shows grey blocks, not 0, while the answers are out; "-" and a retry after a failure; the retry brings the figures', async () => {
+    let answerTotals!: () => void
+    api.stat.appTotal.mockImplementationOnce(() => new Promise((_, reject) => (answerTotals = () => reject(new Error('offline')))))
+    wrapper = mountCardPage(DataCenter, 'pagesMine/channelMana/page/DataCenter/DataCenter', {}).wrapper
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-field="walletTotal"] [data-figure-loading]').exists()).toBe(true)
+    expect(value('walletTotal')).toBe('')
+    await flushPromises()
+    answerTotals()
+    await flushPromises()
+    expect([value('merchantAvailableAmount'), value('walletTotal'), value('registerUserNum')]).toEqual(['-', '-', '1'])
+    await wrapper.get('[data-load-failed] button').trigger('click')
+    await flushPromises()
+    expect([value('merchantAvailableAmount'), value('walletTotal')]).toEqual(['29.56', '0'])
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(api.stat.appStat).toHaveBeenCalledTimes(1)
+  })
 })

@@ -42,6 +42,19 @@ describe('commission page', () => {
     expect(wrapper.find('[data-row="commission"]').text()).toContain('777')
   })
 
+  it('a failed amount reads "-" with a retry (not 0) and Withdraw All does nothing; the retry brings it', async () => {
+    api.appUser.cashAmount.mockRejectedValueOnce(new ChannelError('busy', 'failure'))
+    await open([])
+    expect(wrapper.text()).toContain('Withdrawable Amount: -')
+    await withdrawAll()
+    expect(wrapper.findComponent(PayPassword).props('show')).toBe(false)
+    api.appUser.cashAmount.mockResolvedValueOnce({ rtncode: 200, msg: '', data: '4.5' })
+    await wrapper.get('[data-load-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('Withdrawable Amount: 4.5')
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+  })
+
   it.each([[0], ['0.00'], [null]])('with an amount of %o, Withdraw All opens nothing and sends nothing', async (amount) => {
     await open([amount])
     await withdrawAll()
