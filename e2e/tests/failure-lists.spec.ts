@@ -20,6 +20,7 @@ const WEALTH = 'pages/financialManagement/financialManagement'
 const ORDERS = 'pagesMine/financialManagementOrders/financialManagementOrders'
 const ORDER = 'pagesMine/financialDetails/financialDetails'
 const HUB = 'pagesMine/channelMana/channelMana'
+const DATA = 'pagesMine/channelMana/page/DataCenter/DataCenter'
 const SUBS = 'pagesMine/channelMana/page/channelList/channelList'
 const CHANNEL_CARDS = 'pagesMine/channelMana/page/card/card'
 const INVITES = 'pagesMine/channelMana/page/invite/invite'
@@ -127,6 +128,19 @@ test('the distributor lists: a failed first answer offers a retry, and the rows 
 
   await logInToHome(page, DISTRIBUTOR.email, DISTRIBUTOR.password)
   const hub = await openHub(page, HOME)
+
+  // the data centre's totals fail once: "-" and a retry, never a 0 that no answer gave
+  await setFault(request, '/vexil/stat/appTotal', FAILED_ONCE)
+  await hub.getByRole('button', { name: 'Data Center' }).click()
+  const data = topPage(page, DATA)
+  const wallets = data.locator('[data-field="walletTotal"] .dc-card__value')
+  await expect(wallets).toHaveText('-')
+  await shot(page, 'failure-data-center-retry')
+  await data.locator('[data-load-failed]').getByRole('button', { name: 'Try again' }).click()
+  await expect(wallets).not.toHaveText('-')
+  await expect(data.locator('[data-load-failed]')).toHaveCount(0)
+  await back(page, DATA)
+
   const lists = [
     ['Distributor', SUBS, '/vexil/channelUser/appFindAll', 'channel', 'subs'],
     ['Card Management', CHANNEL_CARDS, '/vexil/channelCard/appFindAll', 'card', 'channel-cards'],
