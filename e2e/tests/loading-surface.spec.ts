@@ -57,6 +57,42 @@ test('a page whose code is slow keeps its frame; the pages a page can open are f
   await shot(page, 'loading-02-list-skeleton')
   await help.getByRole('button', { name: 'Back' }).click()
   await expect.poll(() => stackPaths(page)).toEqual([PROFILE])
+
+  // the card list's slow first answer: its skeleton alone (no pull head, no busy box)
+  await setFault(request, '/vexil/appUserCard/findUserCardList', { kind: 'delay', ms: 2000, times: 1 })
+  await topPage(page, PROFILE).getByText('Home', { exact: true }).click()
+  await topPage(page, HOME).getByRole('button', { name: 'Card List' }).click()
+  const cards = topPage(page, 'pages/cardList/cardList')
+  await expect(cards.locator('.list-loading')).toBeVisible()
+  await expect(cards.locator('.van-pull-refresh__loading')).toHaveCount(0)
+  await expect(page.locator('.app-busy__box')).toBeHidden()
+  await shot(page, 'loading-06-card-list-one-loader')
+  await expect(cards.locator('.card-face').first()).toBeVisible()
+})
+
+test('one toast at a time, and a toast of the page left behind never takes a touch of the page under it', async ({ page, request }) => {
+  await logInToHome(page, DEMO.email, DEMO.password)
+  await topPage(page, HOME).getByText('Profile', { exact: true }).click()
+  // the help list fails: its toast is up as the user goes straight back
+  await setFault(request, '/vexil/help/findList', { kind: 'envelope', rtncode: 500, msg: 'Help is resting', times: 1 })
+  await topPage(page, PROFILE).getByRole('button', { name: /Help Center/ }).click()
+  await expect(page.locator('.app-toast').getByText('Help is resting')).toBeVisible()
+  await topPage(page, HELP).getByRole('button', { name: 'Back' }).click()
+  await expect(page.locator('.app-toast').getByText('Help is resting')).toBeVisible()
+  await shot(page, 'loading-03-toast-after-back')
+  // the row under the toast answers at once (a toast that took touches would hold it for 2 s)
+  await topPage(page, PROFILE).getByRole('button', { name: /Help Center/ }).click({ timeout: 800 })
+  await expect(topPage(page, HELP).getByRole('heading', { name: 'Help Center' })).toBeVisible()
+
+  // a failure while another's toast shows: still one toast, with the later message
+  await topPage(page, HELP).getByRole('button', { name: 'Back' }).click()
+  await setFault(request, '/vexil/appUserCard/findTransaction', { kind: 'envelope', rtncode: 500, msg: 'Cards are resting', times: 1 })
+  await setFault(request, '/vexil/wallet/walletLog', { kind: 'envelope', rtncode: 500, msg: 'Wallet is resting', times: 1 })
+  await topPage(page, PROFILE).getByRole('button', { name: 'Transaction Records' }).click()
+  await expect(page.locator('.app-toast:visible')).toHaveCount(1)
+  await topPage(page, 'pagesMine/transactionRecords/transactionRecords').getByRole('tab', { name: 'Card' }).click()
+  await expect(page.locator('.app-toast:visible').getByText('Cards are resting')).toBeVisible()
+  await expect(page.locator('.app-toast:visible')).toHaveCount(1)
 })
 
 test('coming back to the orders list asks for its first page again and for nothing more', async ({ page, request }) => {
@@ -81,10 +117,22 @@ test('coming back to the orders list asks for its first page again and for nothi
   const first = pagesAsked()
   expect(first).toEqual([1])
 
-  // scrolled to the end (page 2 comes), the last order and back: page 1 again, and only that
+  // scrolled to the end, page 2 fails: an error row that asks again on a tap, then the end
+  await setFault(request, '/vexil/product/orderList', { kind: 'envelope', rtncode: 500, msg: 'Orders are resting', times: 1 })
   await orders.locator('[data-order]').last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 2000)
+  const errorRow = orders.getByRole('button', { name: 'Loading failed. Tap to try again' })
+  await expect(errorRow).toBeVisible()
+  await expect(orders.locator('[data-order]')).toHaveCount(10)
+  await errorRow.scrollIntoViewIfNeeded()
+  await shot(page, 'loading-04-later-page-failed')
+  await errorRow.click()
   await expect(orders.locator('[data-order]')).toHaveCount(12)
+  await orders.getByText('No more', { exact: true }).scrollIntoViewIfNeeded()
+  await shot(page, 'loading-05-list-end')
+
+  // the last order and back: page 1 again, and only that
+  await page.waitForTimeout(500)
   await page.waitForTimeout(500)
   const before = asked.length
   await orders.locator('[data-order]').last().click()
