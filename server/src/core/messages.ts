@@ -217,6 +217,11 @@ export const MESSAGES = {
     'zh-Hans': '钱包余额不足',
     'zh-Hant': '錢包餘額不足',
   },
+  paymentRepeated: {
+    en: 'an identical payment was just made — check your records',
+    'zh-Hans': '刚刚已完成一笔相同的付款，请查看记录',
+    'zh-Hant': '剛剛已完成一筆相同的付款，請查看記錄',
+  },
   topUpDone: { en: 'Top-up successful', 'zh-Hans': '充值成功', 'zh-Hant': '儲值成功' },
   cardClosedDone: {
     en: 'Card closed; its balance has been returned to your wallet',
@@ -323,11 +328,6 @@ export const MESSAGES = {
     'zh-Hans': '证件照片缺失或不属于本账户',
     'zh-Hant': '證件照片缺失或不屬於本帳戶',
   },
-  applicationDuplicate: {
-    en: 'This application has just been submitted; see Application Records',
-    'zh-Hans': '该申请刚刚已提交，请查看申请记录',
-    'zh-Hant': '該申請剛剛已提交，請查看申請記錄',
-  },
   applicationSubmitted: { en: 'Application submitted', 'zh-Hans': '申请已提交', 'zh-Hant': '申請已提交' },
   logisticsPacked: {
     en: 'Identity verified; your card is being prepared at the Zentrova card centre',
@@ -383,11 +383,6 @@ export const MESSAGES = {
     'zh-Hant': '申購份數超出單筆上限',
   },
   wealthOffSale: { en: 'This product is not on sale', 'zh-Hans': '该产品已停售', 'zh-Hant': '該產品已停售' },
-  wealthDuplicate: {
-    en: 'This purchase has just been made; please check your orders',
-    'zh-Hans': '该笔购买刚刚已完成，请查看理财记录',
-    'zh-Hant': '該筆購買剛剛已完成，請查看理財記錄',
-  },
   wealthNotRedeemable: {
     en: 'Only open-ended orders can be redeemed',
     'zh-Hans': '仅活期订单可赎回',

@@ -1,4 +1,5 @@
-import type { Ctx, Payload, UserRow } from './context.ts'
+import { createHash } from 'node:crypto'
+import { userOp, type Ctx, type OpSpec, type Payload, type UserHandler, type UserOpOptions, type UserRow } from './context.ts'
 import { OpError, RTN, fail } from './envelope.ts'
 import { translate, type Lang, type MessageKey } from './messages.ts'
 import { money, toMoneyText, type Amount } from './money.ts'
@@ -206,4 +207,78 @@ export async function checkPayPassword(ctx: Ctx, user: UserRow, given: string): 
   } finally {
     if (guard.queue.get(user.id) === settled) guard.queue.delete(user.id)
   }
+}
+
+// ---- the same payment twice ----
+
+/**
+ * How long a money request that went through makes its exact twin a repeat. The protocol carries
+ * no request id, so a client whose answer was lost (its time-out is 10 s) can only send the same
+ * request again; this covers that time-out, the client's own look at its records after it, and a
+ * user's tap on the button offered again.
+ */
+export const REPEAT_WINDOW_MS = 30_000
+
+interface RepeatGuard {
+  /** identical requests that went through, and when they finished */
+  done: Map<string, number>
+  /** identical requests still being carried out: a twin waits for the first one's outcome */
+  running: Map<string, Promise<void>>
+}
+
+const repeatGuards = new WeakMap<Ctx, RepeatGuard>()
+
+function repeatGuardOf(ctx: Ctx): RepeatGuard {
+  let guard = repeatGuards.get(ctx)
+  if (!guard) {
+    guard = { done: new Map(), running: new Map() }
+    repeatGuards.set(ctx, guard)
+  }
+  return guard
+}
+
+/** Key order does not make two payloads different; nested records are compared the same way. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
+    )
+  }
+  return value
+}
+
+function requestKey(userId: number, path: string, payload: Payload, id: string | undefined): string {
+  return createHash('sha256')
+    .update(JSON.stringify([userId, path, id ?? null, canonical(payload)]))
+    .digest('hex')
+}
+
+/**
+ * Every operation that moves money is declared with this in place of `userOp`. A request equal to
+ * one of the same user that went through less than `REPEAT_WINDOW_MS` ago (same operation, same
+ * payload) is refused and moves nothing; a twin arriving while the first is still being carried
+ * out waits for it, and goes ahead only when the first was refused.
+ */
+export function moneyOp(run: UserHandler, options: UserOpOptions = {}): OpSpec {
+  return userOp(async (ctx, req) => {
+    const guard = repeatGuardOf(ctx)
+    const key = requestKey(req.session.user.id, req.path, req.payload, req.id)
+    for (let first = guard.running.get(key); first; first = guard.running.get(key)) await first
+    const now = ctx.now()
+    for (const [k, at] of guard.done) if (now - at >= REPEAT_WINDOW_MS) guard.done.delete(k)
+    if (guard.done.has(key)) throw fail('paymentRepeated')
+    let finished = () => {}
+    guard.running.set(key, new Promise<void>((resolve) => (finished = resolve)))
+    try {
+      const result = await run(ctx, req)
+      guard.done.set(key, ctx.now())
+      return result
+    } finally {
+      guard.running.delete(key)
+      finished()
+    }
+  }, options)
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from '../app.ts'
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed/index.ts'
 import { devPost, latestCode, setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
+import { REPEAT_WINDOW_MS } from '../core/wallet.ts'
 import { DEMO_CARDS } from './card-seed.ts'
 import { luhnCheckDigit, luhnValid } from './card-store.ts'
 
@@ -185,11 +186,14 @@ describe('card top-up', () => {
 
   it('lets only one of two concurrent top-ups through when the wallet covers one', async () => {
     const { token, card } = await customer({ wallet: '150' })
-    const results = await Promise.all([topUp(token, card.userBankcardId, '98.50', '1.50'), topUp(token, card.userBankcardId, '98.50', '1.50')])
+    // two different top-ups (identical ones would be one payment sent twice)
+    const results = await Promise.all([topUp(token, card.userBankcardId, '98.50', '1.50'), topUp(token, card.userBankcardId, '97.51', '1.49')])
     expect(results.map((r) => r.rtncode).sort()).toEqual([200, 400])
     expect(results.find((r) => r.rtncode === 400)?.msg).toMatch(/not enough/)
-    expect((await wallet(token)).walletBalance).toBe(50)
-    expect((await cardInfo(token, card.id)).balance).toBe(98.5)
+    const [wallet100, wallet99] = [50, 51]
+    const first = results[0].rtncode === 200
+    expect((await wallet(token)).walletBalance).toBe(first ? wallet100 : wallet99)
+    expect((await cardInfo(token, card.id)).balance).toBe(first ? 98.5 : 97.51)
     const ledger = (await post('/vexil/wallet/walletLog', { pageNumber: 1 }, token)).data as Page
     expect(ledger.list.filter((e) => e.tradeType === 2)).toHaveLength(1)
   })
@@ -203,10 +207,17 @@ describe('card top-up', () => {
   })
 
   it('counts only wrong passwords: fifty concurrent right ones all pass', async () => {
-    const { token, card } = await customer({ wallet: '500' })
-    const results = await Promise.all(Array.from({ length: 50 }, () => topUp(token, card.userBankcardId, '9.85', '0.15')))
-    expect(results.filter((r) => r.rtncode === 200)).toHaveLength(50)
-    expect((await wallet(token)).walletBalance).toBe(0)
+    const { token, card } = await customer({ wallet: '520' })
+    // fifty different amounts, 10.01 to 10.50 (512.75 in all): identical ones would be one payment sent again
+    const totals = Array.from({ length: 50 }, (_, i) => new Big(10).plus(new Big(i + 1).div(100)))
+    const results = await Promise.all(
+      totals.map((total) => {
+        const fee = total.times('0.015').round(2, Big.roundHalfUp)
+        return topUp(token, card.userBankcardId, total.minus(fee).toFixed(2), fee.toFixed(2))
+      }),
+    )
+    expect(results.filter((r) => r.rtncode !== 200).map((r) => r.msg)).toEqual([])
+    expect((await wallet(token)).walletBalance).toBe(7.25)
   })
 
   it('does not forgive wrong guesses when the owner pays, and lets concurrent guesses past the limit nowhere', async () => {
@@ -215,7 +226,7 @@ describe('card top-up', () => {
     expect((await topUp(token, card.userBankcardId, '9.85', '0.15')).rtncode).toBe(200)
     // The fifth wrong one fills the window; the right password is refused from then on.
     expect((await topUp(token, card.userBankcardId, '98.50', '1.50', '000000')).rtncode).toBe(400)
-    expect((await topUp(token, card.userBankcardId, '9.85', '0.15')).rtncode).toBe(429)
+    expect((await topUp(token, card.userBankcardId, '19.70', '0.30')).rtncode).toBe(429)
 
     const other = await customer({ wallet: '500' })
     const guesses = await Promise.all(Array.from({ length: 20 }, () => topUp(other.token, other.card.userBankcardId, '98.50', '1.50', '111111')))
@@ -238,6 +249,9 @@ describe('closing a card', () => {
     expect(entry).toMatchObject({ tradeType: 1, realMoney: '250.75' })
     expect((await get('/vexil/appUserCard/findUserCardAssets', {}, token)).data).toBe(0)
 
+    // the same request again is refused as a repeat first, and as a closed card once the window is over
+    expect((await close(PAY)).msg).toBe('an identical payment was just made — check your records')
+    env.advance(REPEAT_WINDOW_MS)
     expect((await close(PAY)).msg).toBe('This card has been closed')
     expect((await wallet(token)).walletBalance).toBe(260.75)
     expect((await topUp(token, card.userBankcardId, '98.50', '1.50')).msg).toBe('Current card unavailable')

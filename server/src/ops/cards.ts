@@ -6,7 +6,7 @@ import type { Lang } from '../core/messages.ts'
 import { normaliseEmail, requireText, text } from '../core/payload.ts'
 import { RateLimiter } from '../core/rate-limit.ts'
 import { hashSecret, sameText } from '../core/secrets.ts'
-import { LEDGER_SELECT, checkPayPassword, creditWallet, debitWallet, ledgerEntry, moneyField, tooManyAttempts, type LedgerRow } from '../core/wallet.ts'
+import { LEDGER_SELECT, checkPayPassword, creditWallet, debitWallet, ledgerEntry, moneyField, moneyOp, tooManyAttempts, type LedgerRow } from '../core/wallet.ts'
 import {
   ACTIVATION_DELAY_MS,
   CARD_SELECT,
@@ -146,7 +146,7 @@ export const cardOps: OpTable = {
     return new Reply(null, 'tagChanged')
   }),
 
-  '/vexil/appUserCard/closeCard': userOp(async (ctx, req) => {
+  '/vexil/appUserCard/closeCard': moneyOp(async (ctx, req) => {
     const user = req.session.user
     const card = cardByBankcardId(ctx, user.id, req.payload)
     if (isClosed(card)) throw fail('cardClosed')
@@ -168,7 +168,7 @@ export const cardOps: OpTable = {
   }),
 
   // `targetAmount` reaches the card, `handlingFees` is charged on top; their sum leaves the wallet.
-  '/vexil/card/topUp': userOp(async (ctx, req) => {
+  '/vexil/card/topUp': moneyOp(async (ctx, req) => {
     const user = req.session.user
     const card = cardByBankcardId(ctx, user.id, req.payload)
     const payType = text(req.payload, 'payType').trim()

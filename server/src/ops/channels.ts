@@ -6,7 +6,7 @@ import { money, toMoneyText, type Amount } from '../core/money.ts'
 import { EMAIL_PATTERN, text } from '../core/payload.ts'
 import { hashSecret, sameText } from '../core/secrets.ts'
 import { newTotpSecret } from '../core/totp.ts'
-import { checkPayPassword, creditWallet } from '../core/wallet.ts'
+import { checkPayPassword, creditWallet, moneyOp } from '../core/wallet.ts'
 import { productTexts } from './card-product-texts.ts'
 import { settleApplications } from './issuance-store.ts'
 import { paging } from './card-store.ts'
@@ -578,7 +578,7 @@ export const channelOps: OpTable = {
 
   // All of it, once: the amount is read and marked inside one write transaction, so a second
   // request (a double tap) finds nothing left and moves nothing.
-  '/vexil/appUser/withdrawalToWallet': userOp(async (ctx, req) => {
+  '/vexil/appUser/withdrawalToWallet': moneyOp(async (ctx, req) => {
     const user = req.session.user
     await checkPayPassword(ctx, user, text(req.payload, 'payPassword'))
     const moved = ctx.db

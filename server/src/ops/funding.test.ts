@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { money, toMoneyText } from '../core/money.ts'
-import { LEDGER_SELECT } from '../core/wallet.ts'
+import { LEDGER_SELECT, REPEAT_WINDOW_MS } from '../core/wallet.ts'
 import { setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
 import { confirmDue } from './funding-dev.ts'
 
@@ -11,9 +11,10 @@ const PAY = '135790'
 
 let env: Env
 beforeAll(async () => {
-  env = await testServer({ simulatedFunding: { afterMs: 60_000, amount: '100.00' } })
+  env = await testServer({ simulatedFunding: { afterMs: 60_000, amount: '100.00' }, testMode: true })
 })
 afterAll(() => env.app.close())
+afterEach(() => env.app.faults.clear())
 
 let serial = 0
 const post = (path: string, payload: Row, token: string, language?: string) => env.client.post(path, payload, { token, language })
@@ -206,13 +207,64 @@ describe('transfers between wallets', () => {
   it('50 transfers at once that together exceed the wallet leave it at or above zero, with every ledger equal to its balance', async () => {
     const a = await account({ wallet: '1000', payPassword: true })
     const b = await account()
-    const answers = await Promise.all(Array.from({ length: 50 }, () => send(a.token, { recipientEmail: b.email, sendMoney: '30.00' })))
-    const done = answers.filter((r) => r.rtncode === 200).length
-    expect(done).toBe(33)
+    // fifty different amounts from 30.00 to 30.49: identical ones would be one payment sent again
+    const amounts = Array.from({ length: 50 }, (_, i) => money(30).plus(money(i).div(100)))
+    const answers = await Promise.all(amounts.map((amount) => send(a.token, { recipientEmail: b.email, sendMoney: toMoneyText(amount) })))
+    const done = amounts.filter((_, i) => answers[i].rtncode === 200)
+    expect(done.length).toBeGreaterThanOrEqual(32)
+    expect(done.length).toBeLessThanOrEqual(33)
     expect(answers.filter((r) => r.rtncode !== 200).every((r) => r.msg === 'Your wallet balance is not enough')).toBe(true)
-    expect(await balance(a.token)).toBe('10.00')
-    expect(ledgerSum(a.userId)).toBe('10.00')
-    expect(await balance(b.token)).toBe(toMoneyText(money('29.85').times(done)))
+    const left = money(1000).minus(done.reduce((sum, x) => sum.plus(x), money(0)))
+    expect(left.gte(0)).toBe(true)
+    expect(await balance(a.token)).toBe(toMoneyText(left))
+    expect(ledgerSum(a.userId)).toBe(toMoneyText(left))
+    const arrived = done.reduce((sum, x) => sum.plus(x.minus(x.times('0.005').round(2, 1))), money(0))
+    expect(await balance(b.token)).toBe(toMoneyText(arrived))
     expect(ledgerSum(b.userId)).toBe(await balance(b.token))
+  })
+
+  describe('the same transfer twice', () => {
+    const REPEATED = 'an identical payment was just made — check your records'
+
+    it('moves the money once when a slow first request and its repeat are both carried out', async () => {
+      const a = await account({ wallet: '100', payPassword: true })
+      const b = await account()
+      // the first is held back, as a slow server would; the client gives up on it and sends it again
+      env.app.faults.set('/vexil/wallet/transfer', { kind: 'delay', ms: 300, times: 1 })
+      const first = send(a.token, { recipientEmail: b.email, sendMoney: '10.00' })
+      await new Promise((r) => setTimeout(r, 50))
+      const again = await send(a.token, { recipientEmail: b.email, sendMoney: '10.00' }, 'zh-Hant')
+      const answers = [await first, again]
+      expect(answers.map((r) => r.rtncode).sort()).toEqual([200, 400])
+      expect(answers.find((r) => r.rtncode === 400)?.msg).toMatch(/^(an identical payment was just made — check your records|剛剛已完成一筆相同的付款，請查看記錄)$/)
+      expect(await balance(a.token)).toBe('90.00')
+      expect(await balance(b.token)).toBe('9.95')
+      expect(ledger(a.userId).filter((r) => r.kind === 'transfer_out')).toHaveLength(1)
+
+      // a repeat that arrives while the first is still at work waits for it, and is refused
+      const both = await Promise.all([
+        send(a.token, { recipientEmail: b.email, sendMoney: '20.00' }),
+        send(a.token, { recipientEmail: b.email, sendMoney: '20.00' }),
+      ])
+      expect(both.map((r) => r.msg).sort()).toEqual(['Transfer successful', REPEATED].sort())
+      expect(await balance(a.token)).toBe('70.00')
+    })
+
+    it('takes the same request as a new payment after the window, and after a first one that was refused', async () => {
+      const a = await account({ wallet: '15', payPassword: true })
+      const b = await account()
+      const twenty = () => send(a.token, { recipientEmail: b.email, sendMoney: '20.00' })
+      expect((await twenty()).msg).toBe('Your wallet balance is not enough')
+      expect((await dev('POST', '/__dev/fund', { email: a.email, amount: '35' })).status).toBe(200)
+      expect((await twenty()).rtncode).toBe(200)
+      expect((await twenty()).msg).toBe(REPEATED)
+      // another amount is another payment
+      expect((await send(a.token, { recipientEmail: b.email, sendMoney: '20.01' })).rtncode).toBe(200)
+      env.advance(REPEAT_WINDOW_MS - 1)
+      expect((await twenty()).msg).toBe(REPEATED)
+      env.advance(1)
+      expect((await twenty()).msg).toBe('Your wallet balance is not enough')
+      expect(await balance(a.token)).toBe('9.99')
+    })
   })
 })

@@ -3,7 +3,7 @@ import { userOp, type Ctx, type OpTable, type Payload, type UserRow } from '../c
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
 import { money, toMoneyText, type Amount } from '../core/money.ts'
 import { EMAIL_PATTERN, normaliseEmail, requireText, text } from '../core/payload.ts'
-import { checkPayPassword, creditWallet, debitWallet, moneyField } from '../core/wallet.ts'
+import { checkPayPassword, creditWallet, debitWallet, moneyField, moneyOp } from '../core/wallet.ts'
 
 // Money coming into the wallet (crypto deposits, bank transfers) and moving between wallets.
 // A report or a notice is only a claim: nothing is credited until it is confirmed, once.
@@ -252,5 +252,5 @@ export const fundingOps: OpTable = {
 
   '/vexil/wallet/findReading': userOp((ctx) => ({ rates: Number(transferRate(ctx).toString()) })),
 
-  '/vexil/wallet/transfer': userOp((ctx, req) => transfer(ctx, req.session.user, req.payload)),
+  '/vexil/wallet/transfer': moneyOp((ctx, req) => transfer(ctx, req.session.user, req.payload)),
 }

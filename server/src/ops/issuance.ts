@@ -3,7 +3,7 @@ import { userOp, type Ctx, type OpTable, type Payload, type UserRow } from '../c
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
 import { toMoneyNumber, type Amount } from '../core/money.ts'
 import { requireText, text } from '../core/payload.ts'
-import { checkPayPassword, debitWallet } from '../core/wallet.ts'
+import { checkPayPassword, debitWallet, moneyOp } from '../core/wallet.ts'
 import { beforeCardReads, paging, settleActivations } from './card-store.ts'
 import {
   APPLICATION_SELECT,
@@ -23,9 +23,6 @@ import {
 } from './issuance-store.ts'
 
 const HOLDER_LIMIT = 50
-/** a second identical application within this time is the same tap twice, not a second card */
-export const DUPLICATE_WINDOW_MS = 2 * 60_000
-
 /** The client's own rule: local part, one domain label, then groups of two or more letters. */
 export const HOLDER_EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z]{2,})+$/
 
@@ -237,13 +234,9 @@ async function openCardApply(ctx: Ctx, user: UserRow, payload: Payload) {
   }
   const now = ctx.now()
   const settings = issuanceSettings(ctx)
-  // Immediate: the duplicate check and the debit see the same state, whatever runs beside them.
+  // Immediate: the checks inside and the debit see the same state, whatever runs beside them.
   const id = ctx.db
     .transaction(() => {
-      const recent = ctx.db
-        .prepare(`SELECT 1 FROM card_applications WHERE user_id = ? AND product_id = ? AND holder_id = ? AND created_at > ?`)
-        .get(user.id, product.id, holder.id, now - DUPLICATE_WINDOW_MS)
-      if (recent) throw fail('applicationDuplicate')
       const kycState = needsKyc ? 2 : physical ? Math.max(user.kyc_state, 2) : user.kyc_state
       const { lastInsertRowid } = ctx.db
         .prepare(
@@ -330,7 +323,7 @@ export const issuanceOps: OpTable = {
     return rows.map((r) => ({ id: r.id, name: regionName(r, req.lang) }))
   }),
 
-  '/vexil/card/openCardApply': userOp((ctx, req) => openCardApply(ctx, req.session.user, req.payload)),
+  '/vexil/card/openCardApply': moneyOp((ctx, req) => openCardApply(ctx, req.session.user, req.payload)),
 
   '/vexil/cardApply/openCardApply': userOp((ctx, req) => {
     const userId = req.session.user.id

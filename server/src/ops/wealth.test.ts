@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { money } from '../core/money.ts'
+import { REPEAT_WINDOW_MS } from '../core/wallet.ts'
 import { devPost, setPayPassword, signUpAndLogin, testServer } from '../testing/client.ts'
 import { termReturn } from './wealth.ts'
 
@@ -162,10 +163,11 @@ describe('buying', () => {
     const pay = () => post('/vexil/product/pay', { productId: product.id, payMonery: 300, payPassword: PAY }, token)
     const answers = await Promise.all([pay(), pay()])
     expect(answers.map((a) => a.rtncode).sort()).toEqual([200, 400])
+    expect(answers.find((a) => a.rtncode === 400)?.msg).toBe('an identical payment was just made — check your records')
     expect(await walletOf(token)).toBe('700')
     expect((await ordersOf(token)).total).toBe(1)
     // the same purchase later on is a purchase of its own
-    env.advance(5_000)
+    env.advance(REPEAT_WINDOW_MS)
     expect((await pay()).rtncode).toBe(200)
     expect(await walletOf(token)).toBe('400')
   })
@@ -214,6 +216,7 @@ describe('orders', () => {
     expect(answers.map((a) => a.rtncode).sort()).toEqual([200, 400])
     expect(await walletOf(token)).toBe(money(5000).plus(earned).plus(5000).toString())
     expect(await read()).toMatchObject({ orderState: 'finish', actualIncome: earned.toFixed(2) })
+    env.advance(REPEAT_WINDOW_MS)
     expect((await redeem()).msg).toMatch(/already been closed/)
     expect(await assetsOf(token)).toBe(0)
     // a closed order keeps what it was paid, however long it is looked at

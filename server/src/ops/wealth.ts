@@ -4,7 +4,7 @@ import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
 import type { Lang } from '../core/messages.ts'
 import { Money, money, toMoneyNumber, toMoneyText, type Amount } from '../core/money.ts'
 import { requireText, text } from '../core/payload.ts'
-import { checkPayPassword, creditWallet, debitWallet, wallClock } from '../core/wallet.ts'
+import { checkPayPassword, creditWallet, debitWallet, moneyOp, wallClock } from '../core/wallet.ts'
 import { storedText } from '../core/texts.ts'
 import { paging } from './card-store.ts'
 import type { DevTools } from './index.ts'
@@ -63,8 +63,6 @@ END;
 `
 
 const DAY_MS = 24 * 60 * 60_000
-/** A second identical purchase this soon after the first is the same tap arriving twice. */
-const DUPLICATE_WINDOW_MS = 3_000
 
 // ---- the wealth clock ----
 
@@ -289,7 +287,7 @@ export const wealthOps: OpTable = {
   }),
 
   // Checks in the order a user can act on: the product, the amount, then the password and money.
-  '/vexil/product/pay': userOp(async (ctx, req) => {
+  '/vexil/product/pay': moneyOp(async (ctx, req) => {
     const user = req.session.user
     const productId = idField(req.payload, 'productId')
     const amount = payAmount(req.payload)
@@ -312,10 +310,6 @@ export const wealthOps: OpTable = {
         if (fresh.state !== 1) throw fail('wealthOffSale')
         const now = wealthNow(ctx)
         const principal = toMoneyText(amount)
-        const twin = ctx.db
-          .prepare(`SELECT 1 FROM wealth_orders WHERE user_id = ? AND product_id = ? AND principal = ? AND paid_at > ?`)
-          .get(user.id, productId, principal, now - DUPLICATE_WINDOW_MS)
-        if (twin) throw fail('wealthDuplicate')
         const openEnded = fresh.open_ended === 1
         debitWallet(ctx, user.id, amount, 'wealth_purchase', storedText(product.name, 'en'))
         const estimate = openEnded ? money(0) : termReturn(amount, money(fresh.rate), fresh.term_days)
@@ -357,7 +351,7 @@ export const wealthOps: OpTable = {
   }),
 
   // Only an open-ended order in progress is redeemed, once: principal and what it earned so far.
-  '/vexil/product/orderFinish': userOp((ctx, req) => {
+  '/vexil/product/orderFinish': moneyOp((ctx, req) => {
     const userId = req.session.user.id
     const id = idField(req.payload, 'id')
     const order = ownOrder(ctx, userId, id)
