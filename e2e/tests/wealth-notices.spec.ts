@@ -112,6 +112,7 @@ test('wealth: types and paging, the payment-password detour, 7 shares bought, an
   await shot(page, 'wealth-05-pay-password-en')
   await tapPayPassword(page, PAY_PASSWORD)
   await expect(toast(page, 'Purchase successful')).toBeVisible()
+  const firstPurchaseAt = Date.now()
   await expect(wealth.getByText('$ 700.00', { exact: true })).toBeVisible()
   expect(pays).toHaveLength(1)
   expect(pays[0]).toEqual({ productId: 1, uid, payMonery: 700, payPassword: PAY_PASSWORD })
@@ -150,7 +151,9 @@ test('wealth: types and paging, the payment-password detour, 7 shares bought, an
   await expect(order.getByRole('button', { name: 'Redeem Funds' })).toHaveCount(0)
   await shot(page, 'wealth-09-order-closed-en')
 
-  // Repurchase: the same amount for the same product, then back to the orders, now two
+  // Repurchase: the same amount for the same product, then back to the orders, now two. The very
+  // same request within 10 s of the first is refused by the server as the same payment sent twice.
+  await page.waitForTimeout(Math.max(0, firstPurchaseAt + 10_500 - Date.now()))
   await order.getByRole('button', { name: 'Repurchase' }).click()
   await tapPayPassword(page, PAY_PASSWORD)
   await expect(toast(page, 'Purchase successful')).toBeVisible()

@@ -212,12 +212,13 @@ export async function checkPayPassword(ctx: Ctx, user: UserRow, given: string): 
 // ---- the same payment twice ----
 
 /**
- * How long a money request that went through makes its exact twin a repeat. The protocol carries
- * no request id, so a client whose answer was lost (its time-out is 10 s) can only send the same
- * request again; this covers that time-out, the client's own look at its records after it, and a
- * user's tap on the button offered again.
+ * How long after a money request went through its exact twin is a repeat: the client's request
+ * time-out (10 s). The protocol carries no request id, so a client whose answer was lost can only
+ * send the same request again; counted from the end of the first one (a twin that arrives while
+ * the first is still at work waits for it), this covers a client that gave up and sent it again
+ * at once. Longer, it would refuse a user who really pays the same twice.
  */
-export const REPEAT_WINDOW_MS = 30_000
+export const REPEAT_WINDOW_MS = 10_000
 
 interface RepeatGuard {
   /** identical requests that went through, and when they finished */
