@@ -1,7 +1,10 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { config } from '@/config'
 import type { Envelope } from '@/core/api-table'
 import { ChannelError } from '@/core/channel'
+import { api } from '@/core/http'
 import { t } from '@/locale'
+import { ownText } from '@/locale/own-texts'
 import { navigateTo } from '@/navigation/stack'
 import { toast } from '@/platform/toast'
 import { parseDecimal, type DecimalInput } from './money'
@@ -43,64 +46,178 @@ export function isUnknownOutcome(error: unknown): boolean {
   return !(error instanceof ChannelError) || error.kind === 'transport' || error.kind === 'decoding'
 }
 
-/** After an unknown outcome: the wallet balance fell by at least `amount` (the payment went through). */
-export function walletDropped(before: DecimalInput, after: DecimalInput, amount: DecimalInput): boolean {
-  const was = parseDecimal(before)
-  const now = parseDecimal(after)
-  const paid = parseDecimal(amount)
-  return was !== null && now !== null && paid !== null && paid.gt(0) && now.lte(was.minus(paid))
+// ---- payments whose answer was lost ----
+
+/**
+ * How long, and how often, a payment whose answer was lost is looked for. The server may still be
+ * working on it after the client gave up, so the search lasts at least one more request time-out;
+ * `gapsMs` are the pauses before each read (the last one repeats), `giveUpMs` ends a search whose
+ * reads keep failing. Tests shorten these.
+ */
+export const settleTiming = {
+  patienceMs: config.requestTimeoutMs,
+  giveUpMs: 3 * config.requestTimeoutMs,
+  gapsMs: [1000, 2000, 3000, 4000, 5000] as readonly number[],
+  sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  now: () => Date.now(),
 }
 
-/** After an unknown outcome: the balance (of the wallet or a card) rose by at least `amount`. */
-export function balanceGrew(before: DecimalInput, after: DecimalInput, amount: DecimalInput): boolean {
-  const was = parseDecimal(before)
-  const now = parseDecimal(after)
-  const paid = parseDecimal(amount)
-  return was !== null && now !== null && paid !== null && paid.gt(0) && now.gte(was.plus(paid))
+/**
+ * Rows carry the server's clock and the phone's may run ahead of it: a row counts as written after
+ * the request left when its time is no earlier than this much before the phone's send time. The
+ * server refuses an identical payment this soon after another, so an earlier twin inside this
+ * margin cannot be mistaken for this one.
+ */
+export const CLOCK_SLACK_MS = 10_000
+
+/** The server's wall-clock text ("2025-06-02 09:00:00", UTC) as milliseconds; null when unreadable. */
+export function serverTime(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(text.trim())) return null
+  const ms = Date.parse(`${text.trim().replace(' ', 'T')}Z`)
+  return Number.isNaN(ms) ? null : ms
+}
+
+/** True when a row stamped `text` was written after a request sent at `sentAt` (phone clock). */
+export function writtenSince(text: unknown, sentAt: number): boolean {
+  const at = serverTime(text)
+  return at !== null && at >= sentAt - CLOCK_SLACK_MS
+}
+
+export interface LedgerMatch {
+  /** money into the wallet or out of it */
+  direction: 'in' | 'out'
+  amount: DecimalInput
+  /** the other side as the ledger shows it (a masked card, an e-mail address); any when absent */
+  counterparty?: (toAccount: string) => boolean
+}
+
+interface LedgerEntry {
+  setTime?: unknown
+  tradeType?: unknown
+  toAccount?: unknown
+  realMoney?: unknown
+}
+
+/**
+ * The payment's own ledger row: its direction, its exact amount and its other side, written after
+ * the request left. Reads the newest rows; throws when they cannot be read.
+ */
+export async function ledgerShows(match: LedgerMatch, sentAt: number): Promise<boolean> {
+  const wanted = parseDecimal(match.amount)
+  if (wanted === null) return false
+  const data = (await api.wallet.walletLog({ pageNumber: 1, pageSize: 20, total: 0, id: '' })).data as { list?: unknown } | null
+  const list = Array.isArray(data?.list) ? (data.list as LedgerEntry[]) : null
+  if (list === null) throw new Error('the ledger answer holds no list')
+  return list.some((row) => {
+    if (typeof row !== 'object' || row === null) return false
+    if (Number(row.tradeType) !== (match.direction === 'in' ? 1 : 2)) return false
+    const amount = parseDecimal(row.realMoney as DecimalInput)
+    if (amount === null || !amount.eq(wanted)) return false
+    if (match.counterparty && !match.counterparty(typeof row.toAccount === 'string' ? row.toAccount : '')) return false
+    return writtenSince(row.setTime, sentAt)
+  })
+}
+
+/** A card as the ledger names it: the same last four digits. */
+export function sameCard(cardNo: unknown): (toAccount: string) => boolean {
+  const last = typeof cardNo === 'string' ? cardNo.replace(/\D/g, '').slice(-4) : ''
+  return (toAccount) => last.length === 4 && toAccount.replace(/\D/g, '').slice(-4) === last
+}
+
+/** An e-mail address as the ledger names it: blanks around it and letter case do not count. */
+export function sameEmail(email: string): (toAccount: string) => boolean {
+  const wanted = email.trim().toLowerCase()
+  return (toAccount) => toAccount.trim().toLowerCase() === wanted
 }
 
 export type PaymentResult<T> =
-  /** answered with success; `envelope` is null when only the refresh showed the money moved */
+  /** answered with success; `envelope` is null when the payment's own evidence showed it went through */
   | { status: 'done'; envelope: Envelope<T> | null }
-  /** refused by the server (already toasted), or the outcome stays unknown after the refresh */
+  /**
+   * not done: refused by the server (already toasted), or its answer was lost and the evidence
+   * settled that it did not happen (said so); the page may offer it again
+   */
   | { status: 'failed' }
+  /** the answer was lost and the evidence could not be read: the pay button stays held */
+  | { status: 'unknown' }
   /** a payment of this page was still out: nothing was sent */
   | { status: 'busy' }
 
 export interface PaymentSteps<T> {
   send: () => Promise<Envelope<T>>
   /**
-   * The page's own refresh after an unknown outcome (the balance, and the card where there is
-   * one); resolves true when the fresh figures show that the money moved.
+   * The payment's own trace, read fresh: its ledger row, the card's top-up, the new application or
+   * order, the bound record; never "the wallet moved by at least the amount". Resolves true when it
+   * is there and false when a fresh read shows it is not; throws when it could not be read.
+   * `sentAt` is the phone's clock when the request left.
    */
-  reconcile: () => Promise<boolean>
+  evidence: (sentAt: number) => Promise<boolean>
+}
+
+type Settled = 'happened' | 'absent' | 'unknown'
+
+/**
+ * Looks for the evidence until it settles: found is "happened" at once; "absent" only from a read
+ * made when the server can no longer be at work on the request (one time-out after it gave up);
+ * reads that keep failing leave it "unknown".
+ */
+export async function settle(evidence: () => Promise<boolean>): Promise<Settled> {
+  const { patienceMs, giveUpMs, gapsMs, sleep, now } = settleTiming
+  const start = now()
+  for (let i = 0; ; i++) {
+    await sleep(gapsMs[Math.min(i, gapsMs.length - 1)] ?? 1000)
+    const readAt = now()
+    try {
+      if (await evidence()) return 'happened'
+      if (readAt - start >= patienceMs) return 'absent'
+    } catch {
+      // this read failed; the next one may not
+    }
+    if (now() - start >= giveUpMs) return 'unknown'
+  }
 }
 
 /**
- * Every pay button goes through this: one payment at a time, and a payment whose answer was
- * lost is not offered again before the page has looked at the balance. Where the fresh balance
- * shows the money moved, the payment is done, and the page goes on as after a success.
+ * Every pay button goes through this: one payment at a time, and a payment whose answer was lost
+ * (time-out, lost connection, unreadable answer) is settled from its own evidence before the pay
+ * button is free again. Meanwhile `checking` is true (the page says it is checking the payment).
+ * Found, the payment is done and the page goes on as after a success; settled as not made, the
+ * page says so and may offer it again; never settled, the button stays held.
  */
 export function usePayment() {
-  const { submitting: paying, run } = useSubmit()
+  const { submitting, run } = useSubmit()
+  const checking = ref(false)
+  /** the last lost answer could not be settled: no second payment from this page */
+  const unsettled = ref(false)
+  const paying = computed(() => submitting.value || unsettled.value)
   async function pay<T>(steps: PaymentSteps<T>): Promise<PaymentResult<T>> {
+    if (unsettled.value) return { status: 'busy' }
     const result = await run(async (): Promise<PaymentResult<T>> => {
+      const sentAt = Date.now()
       try {
         return { status: 'done', envelope: await steps.send() }
       } catch (error) {
         if (!isUnknownOutcome(error)) return { status: 'failed' }
       }
-      let moved = false
+      checking.value = true
+      let settled: Settled
       try {
-        moved = await steps.reconcile()
-      } catch {
-        // the refresh failed as well: the outcome stays unknown, the page keeps its form
+        settled = await settle(() => steps.evidence(sentAt))
+      } finally {
+        checking.value = false
       }
-      return moved ? { status: 'done', envelope: null } : { status: 'failed' }
+      if (settled === 'happened') return { status: 'done', envelope: null }
+      if (settled === 'absent') {
+        toast(ownText('paymentNotMade'), 3000)
+        return { status: 'failed' }
+      }
+      unsettled.value = true
+      toast(ownText('paymentUnchecked'), 4000)
+      return { status: 'unknown' }
     })
     return result ?? { status: 'busy' }
   }
-  return { paying, pay }
+  return { paying, checking, pay }
 }
 
 /** Runs `fn` after `ms`, the short pause between a success toast and going back. */

@@ -1,4 +1,6 @@
+import { api } from '@/core/http'
 import type { MessageKey } from '@/locale'
+import { writtenSince } from './money-flow'
 import { mul, parseDecimal } from './money'
 
 /** One product type of the wealth page's tab strip. */
@@ -100,4 +102,19 @@ export function payMonery(initialMonery: unknown, shares: string): number {
 export function amountNumber(value: unknown): number {
   const amount = parseDecimal(value as string | number | null | undefined)
   return amount === null ? 0 : Number(amount.toString())
+}
+
+/**
+ * A purchase whose answer was lost, looked for among the newest orders: this product, this
+ * amount, paid after the request left. Throws when the orders cannot be read.
+ */
+export async function purchaseShows(productId: unknown, amount: unknown, sentAt: number): Promise<boolean> {
+  const wanted = parseDecimal(amount as string | number)
+  const data = (await api.product.orderList({ pageNumber: 1, pageSize: 10, total: 0 })).data as { list?: unknown } | null
+  if (!Array.isArray(data?.list)) throw new Error('the orders could not be read')
+  return (data.list as WealthOrder[]).some((order) => {
+    if (typeof order !== 'object' || order === null || String(order.product?.id) !== String(productId)) return false
+    const paid = parseDecimal(order.orderMonery as string | number)
+    return wanted !== null && paid !== null && paid.eq(wanted) && writtenSince(order.payTime, sentAt)
+  })
 }

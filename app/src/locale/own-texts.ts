@@ -12,6 +12,17 @@ const TEXTS = {
   notLoaded: { en: 'This could not be loaded.', 'zh-Hans': '加载失败。', 'zh-Hant': '載入失敗。' },
   tryAgain: { en: 'Try again', 'zh-Hans': '重试', 'zh-Hant': '重試' },
   operationCompleted: { en: 'Completed', 'zh-Hans': '已完成', 'zh-Hant': '已完成' },
+  paymentChecking: { en: 'Checking the payment…', 'zh-Hans': '正在核实付款…', 'zh-Hant': '正在核實付款…' },
+  paymentNotMade: {
+    en: 'The payment did not go through. You can try again.',
+    'zh-Hans': '付款未完成，可以再试一次。',
+    'zh-Hant': '付款未完成，可以再試一次。',
+  },
+  paymentUnchecked: {
+    en: 'The payment could not be checked. Look at your records before paying again.',
+    'zh-Hans': '无法核实付款结果，请先查看记录再重新付款。',
+    'zh-Hant': '無法核實付款結果，請先查看記錄再重新付款。',
+  },
   updateSignatureRefused: {
     en: 'the new package is not signed like this app',
     'zh-Hans': '新安装包的签名与本应用不一致',

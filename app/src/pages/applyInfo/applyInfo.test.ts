@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PayPassword from '@/components/PayPassword.vue'
 import PickerSheet from '@/components/PickerSheet.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
+import { serverStamp, settleNormally, settleQuickly } from '@/components/money-flow.testing'
 import { ChannelError } from '@/core/channel'
 import { emptyKycData, emptyMailingAddress, useCardStore } from '@/core/stores/card'
 import type { CardProduct, UserInfo } from '@/core/types'
@@ -14,6 +15,7 @@ const api = vi.hoisted(() => ({
   card: { openCardApply: vi.fn() },
   dic: { findCountry: vi.fn() },
   appUser: { findToken: vi.fn() },
+  cardApply: { openCardApply: vi.fn() },
 }))
 vi.mock('@/core/http', () => ({ api }))
 const toast = vi.hoisted(() => vi.fn())
@@ -30,9 +32,11 @@ let wrapper: VueWrapper
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
+  settleNormally()
 })
 beforeEach(() => {
   vi.clearAllMocks()
+  settleQuickly()
   api.card.openCardApply.mockResolvedValue({ rtncode: 200, msg: 'ok', data: null })
 })
 
@@ -131,28 +135,34 @@ describe('the virtual form', () => {
 })
 
 describe('an application whose answer is lost', () => {
-  it('looks at the wallet, and an application the wallet shows as paid goes on as a success', async () => {
+  const applications = (list: Record<string, unknown>[]) => ({ rtncode: 200, msg: '', data: { list, total: list.length } })
+
+  it('looks for the new application, whatever was charged for it, and goes on as after a success once it is there', async () => {
     await open(VIRTUAL, { ...USER, walletBalance: 100 })
     api.card.openCardApply.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
-    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...USER, walletBalance: 69 } })
+    // the wallet did not fall by the figure shown (it was charged otherwise): no matter
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...USER, walletBalance: 100 } })
+    api.cardApply.openCardApply
+      .mockResolvedValueOnce(applications([{ id: 3, cardType: 'VIRTUAL', setTime: '2025-01-01 00:00:00' }]))
+      .mockResolvedValue(applications([{ id: 4, cardType: 'VIRTUAL', setTime: serverStamp() }]))
     await confirmButton().trigger('click')
     vi.useFakeTimers()
     wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(api.appUser.findToken).toHaveBeenCalledTimes(1)
-    expect(toast).toHaveBeenCalledWith("Card application takes ~10 mins. You can return and we'll notify you later.", 2000)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith("Card application takes ~10 mins. You can return and we'll notify you later.", 2000))
+    expect(api.cardApply.openCardApply).toHaveBeenCalledTimes(2)
+    expect(api.card.openCardApply).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(stack.entries.map((e) => e.path)).toEqual(['pages/index/index'])
   })
 
-  it('keeps the form when the wallet shows nothing was paid', async () => {
+  it('keeps the form when no new application shows up, even though the wallet fell by the amount', async () => {
     await open(VIRTUAL, { ...USER, walletBalance: 100 })
     api.card.openCardApply.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
-    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...USER, walletBalance: 100 } })
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...USER, walletBalance: 69 } })
+    api.cardApply.openCardApply.mockResolvedValue(applications([{ id: 5, cardType: 'PHYSICAL', setTime: serverStamp() }]))
     await confirmButton().trigger('click')
     wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
-    await flushPromises()
-    expect(toast).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('The payment did not go through. You can try again.', 3000))
     expect(stack.currentPage()?.path).toBe('pages/applyInfo/applyInfo')
     await confirmButton().trigger('click')
     expect(wrapper.findComponent(PayPassword).props('show')).toBe(true)

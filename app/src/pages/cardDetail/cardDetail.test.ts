@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Dialog from '@/components/Dialog.vue'
 import PayPassword from '@/components/PayPassword.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
+import { settleNormally, settleQuickly } from '@/components/money-flow.testing'
 import { stack } from '@/navigation/stack'
 import { ChannelError } from '@/core/channel'
 import CardDetail from './cardDetail.vue'
@@ -31,8 +32,12 @@ let wrapper: VueWrapper
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
+  settleNormally()
 })
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  settleQuickly()
+})
 
 async function open(record: object = card, sensitive: object = full) {
   wrapper?.unmount()
@@ -156,7 +161,7 @@ describe('card detail page', () => {
 
   it('after a refused close: the password entry closes and the page stays', async () => {
     await open()
-    api.appUserCard.closeCard.mockRejectedValue(new Error('wrong password'))
+    api.appUserCard.closeCard.mockRejectedValue(new ChannelError('Wrong payment password', 'failure'))
     await wrapper.find('.card-detail__delete').trigger('click')
     wrapper.findAllComponents(Dialog)[0].vm.$emit('confirm')
     await flushPromises()
@@ -166,18 +171,22 @@ describe('card detail page', () => {
     expect(stack.currentPage()?.path).toBe('pages/cardDetail/cardDetail')
   })
 
-  it('after a lost answer: reloads the card and, when it shows closed, goes on as after a success', async () => {
+  it('after a lost answer: reads the card until it shows closed, then goes on as after a success', async () => {
     await open()
     api.appUserCard.closeCard.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
     await wrapper.find('.card-detail__delete').trigger('click')
     wrapper.findAllComponents(Dialog)[0].vm.$emit('confirm')
     await flushPromises()
-    api.appUserCard.findUserCardInfo.mockResolvedValue({ rtncode: 200, msg: '', data: { ...card, status: 'CLOSE' } })
+    // still active at the first look (the server is still at work), a failed read, then closed
+    api.appUserCard.findUserCardInfo
+      .mockResolvedValueOnce({ rtncode: 200, msg: '', data: card })
+      .mockRejectedValueOnce(new ChannelError('Request timed out', 'transport'))
+      .mockResolvedValue({ rtncode: 200, msg: '', data: { ...card, status: 'CLOSE' } })
     vi.useFakeTimers()
     wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledTimes(2)
-    expect(toast).toHaveBeenCalledWith('Completed')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Completed'))
+    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledTimes(4)
+    expect(api.appUserCard.closeCard).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(stack.currentPage()?.path).toBe('pages/cardList/cardList')
   })

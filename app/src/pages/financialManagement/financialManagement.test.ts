@@ -10,6 +10,7 @@ const server = vi.hoisted(() => ({
   /** operations that fail with no answer */
   fail: new Set<string>(),
   user: {} as Record<string, unknown>,
+  orders: [] as Record<string, unknown>[],
 }))
 const toasts = vi.hoisted(() => [] as string[])
 
@@ -26,6 +27,7 @@ vi.mock('@/core/http', async () => {
       productType: { findAll: op('types', () => [{ id: 11, name: 'Flexible' }, { id: 12, name: 'Fixed Term' }]) },
       product: {
         userAssets: op('holdings', () => 1234.5),
+        orderList: op('orders', () => ({ list: server.orders, total: server.orders.length })),
         findList: op('list', (p) => ({ list: server.products.map((x) => (typeof x === 'object' ? { ...x, productType: `type ${String(p.productTypeId)}` } : x)), total: server.products.length })),
         pay: async (payload: Record<string, unknown>) => {
           server.calls.push({ op: 'pay', payload })
@@ -33,6 +35,8 @@ vi.mock('@/core/http', async () => {
           if (server.payFails === 'lost') {
             // the purchase went through, but its answer never arrived
             server.user = { ...server.user, walletBalance: Number(server.user.walletBalance) - Number(payload.payMonery) }
+            const payTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
+            server.orders = [{ id: 9, product: { id: payload.productId }, orderMonery: String(payload.payMonery), payTime }, ...server.orders]
             throw new ChannelError('timeout', 'transport')
           }
           return { rtncode: 200, msg: 'ok', data: null }
@@ -44,6 +48,7 @@ vi.mock('@/core/http', async () => {
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyIndicator: { show() {}, hide() {} } }))
 
 import PayPassword from '@/components/PayPassword.vue'
+import { settleNormally, settleQuickly } from '@/components/money-flow.testing'
 import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
 import { stack } from '@/navigation/stack'
 import { useUserStore } from '@/core/stores/user'
@@ -82,10 +87,13 @@ describe('wealth page', () => {
     server.products = PRODUCTS as Record<string, unknown>[]
     server.payFails = false
     server.fail.clear()
+    server.orders = []
+    settleQuickly()
     toasts.length = 0
   })
   afterEach(() => {
     document.body.innerHTML = ''
+    settleNormally()
   })
 
   it('shows holdings, then the types, then the first page of the first type; coming back selects the first type again', async () => {
@@ -153,10 +161,12 @@ describe('wealth page', () => {
     expect((wrapper.find('.shares__field input').element as HTMLInputElement).value).toBe('')
   })
 
-  it('a purchase whose answer is lost counts as done once the fresh wallet balance shows it', async () => {
+  it('a purchase whose answer is lost counts as done once its order is there, not by the wallet balance', async () => {
     const { wrapper } = open({ uid: 7, payPasswordState: 1, walletBalance: 1000 })
     await settle()
     server.payFails = 'lost'
+    // an order of the same product and amount from before the request left is not this one
+    server.orders = [{ id: 3, product: { id: 2 }, orderMonery: '200', payTime: '2025-01-01 00:00:00' }]
     await wrapper.findAll('[data-product]')[1].find('button').trigger('click')
     await wrapper.find('.shares__field input').setValue('2')
     await settle()
@@ -164,7 +174,7 @@ describe('wealth page', () => {
     server.calls = []
     wrapper.findComponent(PayPassword).vm.$emit('finish', '246810')
     await settle()
-    expect(server.calls.map((c) => c.op)).toEqual(['pay', 'user', 'user', 'holdings'])
+    expect(server.calls.map((c) => c.op)).toEqual(['pay', 'orders', 'user', 'holdings'])
     expect(toasts).toEqual(['Purchase successful'])
     expect(useUserStore().userInfo.walletBalance).toBe(800)
   })

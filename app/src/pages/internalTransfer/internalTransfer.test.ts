@@ -2,12 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PayPassword from '@/components/PayPassword.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
+import { ledgerAnswer, serverStamp, settleNormally, settleQuickly } from '@/components/money-flow.testing'
 import { ChannelError } from '@/core/channel'
 import { stack } from '@/navigation/stack'
 import InternalTransfer from './internalTransfer.vue'
 
 const api = vi.hoisted(() => ({
-  wallet: { findReading: vi.fn(), transfer: vi.fn() },
+  wallet: { findReading: vi.fn(), transfer: vi.fn(), walletLog: vi.fn() },
   appUser: { findToken: vi.fn() },
 }))
 vi.mock('@/core/http', () => ({ api }))
@@ -21,9 +22,11 @@ let wrapper: VueWrapper
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
+  settleNormally()
 })
 beforeEach(() => {
   vi.clearAllMocks()
+  settleQuickly()
   api.wallet.findReading.mockResolvedValue({ rtncode: 200, msg: '', data: { rates: 0.005 } })
 })
 
@@ -114,17 +117,45 @@ describe('internal transfer page', () => {
     expect(passwordOpen()).toBe(false)
   })
 
-  it('after a lost answer, takes the transfer as done when the fresh balance fell by the amount', async () => {
+  const own = { tradeType: 2, realMoney: '10.00', toAccount: 'b@example.com' }
+  it.each([
+    ['its own ledger row, written while the page looked', [[], [{ ...own, setTime: serverStamp() }]], true],
+    // the wallet fell by the amount for another reason: that is not this transfer
+    ['only another debit of the same size', [[{ ...own, toAccount: '**** **** **** 4242', setTime: serverStamp() }]], false],
+    ['its row from an earlier transfer', [[{ ...own, setTime: serverStamp(-120_000) }]], false],
+  ])('after a lost answer, settles on %s', async (_name, answers, done) => {
+    await open()
+    await email().setValue('B@example.com')
+    await amount().setValue('10')
+    await confirm()
+    api.wallet.transfer.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...user, walletBalance: 90 } })
+    let reads = 0
+    api.wallet.walletLog.mockImplementation(async () => ledgerAnswer(answers[Math.min(reads++, answers.length - 1)]))
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled())
+    await flushPromises()
+    expect(api.wallet.transfer).toHaveBeenCalledTimes(1)
+    expect(reads).toBeGreaterThanOrEqual(2)
+    expect((email().element as HTMLInputElement).value).toBe(done ? '' : 'B@example.com')
+    expect(toast).toHaveBeenCalledWith(done ? 'Completed' : 'The payment did not go through. You can try again.', ...(done ? [] : [3000]))
+  })
+
+  it('says that it is checking the payment while it looks, and holds the confirm button', async () => {
     await open()
     await email().setValue('b@example.com')
     await amount().setValue('10')
     await confirm()
     api.wallet.transfer.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
-    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...user, walletBalance: 90 } })
+    let answer: (value: unknown) => void = () => undefined
+    api.wallet.walletLog.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     wrapper.findComponent(PayPassword).vm.$emit('finish', '654321')
-    await flushPromises()
-    expect(api.wallet.transfer).toHaveBeenCalledTimes(1)
-    expect(toast).toHaveBeenCalledWith('Completed')
-    expect((email().element as HTMLInputElement).value).toBe('')
+    await vi.waitFor(() => expect(wrapper.find('[role="status"]').exists()).toBe(true))
+    expect(wrapper.find('[role="status"]').text()).toBe('Checking the payment…')
+    await confirm()
+    expect(passwordOpen()).toBe(false)
+    answer(ledgerAnswer([{ ...own, setTime: serverStamp() }]))
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Completed'))
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
   })
 })

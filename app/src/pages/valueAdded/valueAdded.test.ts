@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PayPassword from '@/components/PayPassword.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
+import { ledgerAnswer, serverStamp, settleNormally, settleQuickly } from '@/components/money-flow.testing'
 import { stack } from '@/navigation/stack'
 import { ChannelError } from '@/core/channel'
 import ValueAdded from './valueAdded.vue'
@@ -10,22 +11,25 @@ const api = vi.hoisted(() => ({
   appUserCard: { findUserCardInfo: vi.fn() },
   card: { topUp: vi.fn() },
   appUser: { findToken: vi.fn() },
+  wallet: { walletLog: vi.fn() },
 }))
 vi.mock('@/core/http', () => ({ api }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {} } }))
 vi.mock('@/platform/resources', () => ({ readResourceText: async () => '<svg></svg>', staticUrl: (p: string) => `/${p}` }))
 
-const card = { id: 7, userBankcardId: 'UB-7', status: 'ACTIVE', cardData: { rechargeFee: 0.015, rechargeMinLimit: 10, rechargeMaxLimit: 1000 } }
+const card = { id: 7, userBankcardId: 'UB-7', cardNo: '**** **** **** 4242', status: 'ACTIVE', cardData: { rechargeFee: 0.015, rechargeMinLimit: 10, rechargeMaxLimit: 1000 } }
 const user = { uid: 42, walletBalance: 5000, payPasswordState: 1 }
 
 let wrapper: VueWrapper
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
+  settleNormally()
 })
 beforeEach(() => {
   vi.clearAllMocks()
+  settleQuickly()
   api.appUserCard.findUserCardInfo.mockResolvedValue({ rtncode: 200, msg: '', data: card })
   api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: user })
 })
@@ -93,7 +97,7 @@ describe('card top-up page', () => {
   it('keeps the amount after a refused top-up, so the user can try again', async () => {
     await open()
     await type('100')
-    api.card.topUp.mockRejectedValue(new Error('wrong password'))
+    api.card.topUp.mockRejectedValue(new ChannelError('Wrong payment password', 'failure'))
     wrapper.findComponent(PayPassword).vm.$emit('finish', '000000')
     await flushPromises()
     expect((input().element as HTMLInputElement).value).toBe('100')
@@ -167,37 +171,48 @@ describe('card top-up page', () => {
 describe('card top-up whose answer is lost', () => {
   const timedOut = () => new ChannelError('Request timed out', 'transport')
 
-  it('looks at the balance before another tap, and takes a payment the refresh shows as done', async () => {
+  // the card's number as the ledger shows it, the 100.00 that left the wallet for it
+  const own = { tradeType: 2, realMoney: '100.00', toAccount: '**** **** **** 4242' }
+
+  it('holds the button while it looks for the top-up\'s own ledger row, and takes the payment as done once it is there', async () => {
     const { entry } = await open()
     await type('100')
-    let refreshed: (v: unknown) => void = () => {}
     api.card.topUp.mockRejectedValue(timedOut())
-    api.appUser.findToken.mockReturnValue(new Promise((resolve) => (refreshed = resolve)))
-    vi.useFakeTimers()
+    const answers: ((v: unknown) => void)[] = []
+    api.wallet.walletLog.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
     wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
-    await vi.advanceTimersByTimeAsync(0)
-    // While the refresh is out the button takes nothing.
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    // while it looks, the button takes nothing and the page says why
     expect(wrapper.find('.top-up__button--on').exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').text()).toBe('Checking the payment…')
     wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    // the server is still at work: nothing yet, so it looks again
+    answers[0](ledgerAnswer([]))
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    vi.useFakeTimers()
+    answers[1](ledgerAnswer([{ ...own, setTime: serverStamp() }]))
     await vi.advanceTimersByTimeAsync(0)
     expect(api.card.topUp).toHaveBeenCalledTimes(1)
-    refreshed({ rtncode: 200, msg: '', data: { ...user, walletBalance: 4900 } })
-    await vi.advanceTimersByTimeAsync(0)
     expect(toast).toHaveBeenCalledWith('Completed')
     expect(wrapper.find('.top-up__button--on').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(stack.currentPage()?.key).not.toBe(entry.key)
   })
 
-  it('keeps the form for another try when the refreshed balance shows nothing moved', async () => {
+  it.each([
+    ['nothing at all', []],
+    // the wallet fell by the amount for another reason (another card), or a deposit hid a debit
+    ['only another card\'s top-up and a deposit', [{ ...own, toAccount: '**** **** **** 1111' }, { ...own, tradeType: 1, toAccount: '' }]],
+  ])('keeps the form for another try when the ledger shows %s', async (_name, rows) => {
     await open()
     await type('100')
     api.card.topUp.mockRejectedValue(timedOut())
+    api.appUser.findToken.mockResolvedValue({ rtncode: 200, msg: '', data: { ...user, walletBalance: 4900 } })
+    api.wallet.walletLog.mockResolvedValue(ledgerAnswer(rows.map((r) => ({ ...r, setTime: serverStamp() }))))
     wrapper.findComponent(PayPassword).vm.$emit('finish', '123456')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('The payment did not go through. You can try again.', 3000))
     await flushPromises()
-    expect(api.appUser.findToken).toHaveBeenCalledTimes(2)
-    expect(api.appUserCard.findUserCardInfo).toHaveBeenCalledTimes(2)
-    expect(toast).not.toHaveBeenCalled()
+    expect(api.wallet.walletLog.mock.calls.length).toBeGreaterThan(1)
     expect((input().element as HTMLInputElement).value).toBe('100')
     expect(wrapper.find('.top-up__button--on').exists()).toBe(true)
   })

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Dialog from '@/components/Dialog.vue'
 import PayPassword from '@/components/PayPassword.vue'
 import { mountCardPage } from '@/components/card-pages.testing'
+import { settleNormally, settleQuickly } from '@/components/money-flow.testing'
 import { ChannelError } from '@/core/channel'
 import { stack } from '@/navigation/stack'
 import BindChannel from './bindChannel.vue'
 
-const api = vi.hoisted(() => ({ applicationRecord: { appFindChannel: vi.fn(), appBindChannel: vi.fn() } }))
+const api = vi.hoisted(() => ({ applicationRecord: { appFindChannel: vi.fn(), appBindChannel: vi.fn() }, appUser: { findToken: vi.fn() } }))
 vi.mock('@/core/http', () => ({ api }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast, busyIndicator: { show() {}, hide() {} } }))
@@ -17,9 +18,13 @@ const distributor = { id: 5, userId: 900, acctive: 'partners', username: 'Partne
 const refused = () => Promise.reject(new ChannelError('refused', 'failure'))
 
 let wrapper: VueWrapper
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  settleNormally()
+})
 beforeEach(() => {
   vi.clearAllMocks()
+  settleQuickly()
   api.applicationRecord.appFindChannel.mockImplementation(async ({ invitationCode }: { invitationCode: string }) =>
     invitationCode === ' GOOD1 ' ? { rtncode: 200, msg: '', data: distributor } : refused(),
   )
@@ -86,6 +91,28 @@ describe('binding page', () => {
     await flushPromises()
     expect(api.applicationRecord.appBindChannel).toHaveBeenLastCalledWith({ paymentCode: '135790', appId: 11, appUid: 4242, channelId: 5, channelUid: 900 })
     expect(toast).toHaveBeenCalledWith('Bound Successfully')
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(stack.entries.map((e) => e.path)).toEqual(['pagesMine/index/index'])
+  })
+
+  it.each([
+    ['the user record shows the binding', [0, 1], true],
+    ['the user record never shows it', [0, 0, 0, 0, 0], false],
+  ])('a lost answer is settled by the user record: %s', async (_name, bound, done) => {
+    open()
+    await query(' GOOD1 ')
+    await button('Bind')!.trigger('click')
+    const confirm = wrapper.findComponent(Dialog)
+    confirm.vm.$emit('confirm')
+    await flushPromises()
+    api.applicationRecord.appBindChannel.mockRejectedValue(new ChannelError('Request timed out', 'transport'))
+    let reads = 0
+    api.appUser.findToken.mockImplementation(async () => ({ rtncode: 200, msg: '', data: { id: 11, uid: 4242, payPasswordState: 1, bandingChannel: bound[Math.min(reads++, bound.length - 1)] } }))
+    wrapper.findComponent(PayPassword).vm.$emit('finish', '135790')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(...(done ? ['Bound Successfully'] : ['The payment did not go through. You can try again.', 3000])))
+    expect(api.applicationRecord.appBindChannel).toHaveBeenCalledTimes(1)
+    expect(confirm.props('show')).toBe(!done)
+    if (!done) return
     await new Promise((r) => setTimeout(r, 1100))
     expect(stack.entries.map((e) => e.path)).toEqual(['pagesMine/index/index'])
   })

@@ -92,4 +92,23 @@ describe('commission page', () => {
     // the records stay as they were
     expect(api.brokerageLog.findAll).toHaveBeenCalledTimes(1)
   })
+
+  it('after a refused password the six cells are empty, and the next six digits typed go out at once', async () => {
+    await open([5, 0])
+    await withdrawAll()
+    const type = async (digits: string) => {
+      for (const key of digits) window.dispatchEvent(new KeyboardEvent('keydown', { key }))
+      await flushPromises()
+    }
+    const filled = () => wrapper.findComponent(PayPassword).findAll('.van-password-input__item i').filter((dot) => (dot.element as HTMLElement).style.visibility !== 'hidden').length
+    api.appUser.withdrawalToWallet.mockRejectedValueOnce(new ChannelError('The payment password is incorrect', 'failure'))
+    await type('000000')
+    expect(api.appUser.withdrawalToWallet).toHaveBeenCalledTimes(1)
+    expect(wrapper.findComponent(PayPassword).props('show')).toBe(true)
+    expect(filled()).toBe(0)
+    api.appUser.withdrawalToWallet.mockResolvedValueOnce({ rtncode: 200, msg: '', data: null })
+    await type('135790')
+    expect(api.appUser.withdrawalToWallet).toHaveBeenCalledTimes(2)
+    expect(api.appUser.withdrawalToWallet).toHaveBeenLastCalledWith({ payPassword: '135790' })
+  })
 })
