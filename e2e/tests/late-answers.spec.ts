@@ -59,7 +59,10 @@ test('an internal transfer answered after the time-out is settled as one payment
   // the app gave up on the answer: it looks for the transfer instead of offering it again
   await expect(page.getByRole('status').filter({ hasText: CHECKING })).toBeVisible({ timeout: 15_000 })
   await shot(page, 'late-01-internal-checking')
-  await form.getByRole('button', { name: 'Confirm' }).click()
+  // no second payment is offered while it looks: the button is held, and a tap on it opens nothing
+  const again = form.getByRole('button', { name: 'Confirm' })
+  await expect(again).toHaveAttribute('aria-disabled', 'true')
+  await again.tap({ force: true })
   await expect(page.locator('.van-popup:visible', { hasText: 'Password Verification' })).toHaveCount(0)
 
   await expect(toast(page, 'Completed')).toBeVisible({ timeout: 20_000 })
