@@ -1,6 +1,6 @@
 import { api } from '@/core/http'
 import type { MessageKey } from '@/locale'
-import { writtenSince } from './money-flow'
+import { writtenSince } from './evidence-time'
 import { mul, parseDecimal } from './money'
 
 /** One product type of the wealth page's tab strip. */
