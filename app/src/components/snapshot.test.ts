@@ -14,7 +14,7 @@ const next = vi.hoisted(() => ({ uid: 7 as number }))
 
 import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useUserStore } from '@/core/stores/user'
-import { SNAPSHOT_VERSION, lastKnown, remember } from './snapshot'
+import { SNAPSHOT_VERSION, flushSnapshot, forgetSnapshot, lastKnown, remember } from './snapshot'
 
 const FULL = '4111111111111234'
 
@@ -23,8 +23,9 @@ let secure: ReturnType<typeof memoryBackend>
 beforeEach(() => {
   secure = memoryBackend()
   useStorageBackends({ plain: memoryBackend(), secure })
-  storage.remove('snapshot')
+  forgetSnapshot()
   setActivePinia(createPinia())
+  useUserStore().token = 'tk'
 })
 
 describe('the snapshot of what Home and the Wallet tab last showed', () => {
@@ -34,6 +35,7 @@ describe('the snapshot of what Home and the Wallet tab last showed', () => {
       transactions: { list: [{ title: 'Coffee', cardNo: `4111 1111 1111 1234`, cvv: '987', expirationTime: '12/29', totalManey: 3 }], total: 1 },
     })
     remember(7, 'wallet', { ledger: { list: [{ title: 'Card top-up', toAccount: FULL }, { title: 'Sent', toAccount: 'b@example.com' }], total: 2 } })
+    flushSnapshot()
     await storage.flush()
     const text = secure.data.get('snapshot') ?? ''
     for (const secret of [FULL, '4111 1111 1111 1234', '12/29', '987', 'secret']) expect(text).not.toContain(secret)
@@ -45,6 +47,7 @@ describe('the snapshot of what Home and the Wallet tab last showed', () => {
 
   it('is one user\'s: another user, an older schema or unreadable text reads as nothing and is removed', () => {
     remember(7, 'home', { assets: 12 })
+    flushSnapshot()
     expect(lastKnown(8)).toBeNull()
     expect(storage.has('snapshot')).toBe(false)
     for (const text of [JSON.stringify({ v: SNAPSHOT_VERSION - 1, uid: '7', home: { assets: 12 }, wallet: {} }), '{not json']) {
@@ -73,7 +76,12 @@ describe('the snapshot of what Home and the Wallet tab last showed', () => {
     user.token = 'tk'
     user.userInfo = { uid: 7 }
     remember(7, 'home', { assets: 12 })
+    flushSnapshot()
+    // and one still waiting to be written, and one that arrives after the login ended
+    remember(7, 'home', { assets: 13 })
     await end(user)
+    remember(7, 'home', { assets: 14 })
+    await new Promise((r) => setTimeout(r, 1100))
     await storage.flush()
     expect(storage.has('snapshot')).toBe(false)
     expect(secure.data.has('snapshot')).toBe(false)
@@ -82,6 +90,7 @@ describe('the snapshot of what Home and the Wallet tab last showed', () => {
   it('goes at every new login on the phone (the account logging in may be another one)', async () => {
     const user = useUserStore()
     remember(7, 'home', { assets: 12 })
+    flushSnapshot()
     next.uid = 8
     await user.login({ userEmail: 'b@example.com', userPassword: 'x', cid: '', deviceName: '' })
     await storage.flush()

@@ -1,4 +1,6 @@
 import type { CardTransaction, UserCard, WalletLedgerEntry } from '@/core/types'
+import { registerUserDataClearer } from '@/core/user-data'
+import { useUserStore } from '@/core/stores/user'
 import { storage } from '@/platform/storage'
 import { isRecord, recordsOf } from './answer'
 import { maskCardNo } from './formatters'
@@ -52,10 +54,43 @@ const KEY = 'snapshot'
 
 const uidText = (uid: unknown) => (typeof uid === 'string' || typeof uid === 'number' ? String(uid) : '')
 
-// The parsed entry, so that every part written does not parse the whole text again.
-let cached: { text: string; value: Stored } | null = null
+// The parsed entry, so that every part written does not parse the whole text again. `dirty`: parts
+// written here that have not reached storage yet.
+let cached: { text: string; value: Stored; dirty: boolean } | null = null
+let pendingWrite: (() => void) | null = null
+
+// Answers land in the same task that redraws the page; the text of the snapshot is made and stored
+// once they are all in, when the phone is idle, not once per answer inside those tasks.
+function scheduleWrite(): void {
+  if (pendingWrite) return
+  const run = () => {
+    pendingWrite = null
+    if (!cached?.dirty) return
+    const text = JSON.stringify(cached.value)
+    cached = { text, value: cached.value, dirty: false }
+    storage.setText(KEY, text)
+  }
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 })
+    pendingWrite = () => cancelIdleCallback(id)
+  } else {
+    const id = setTimeout(run, 200)
+    pendingWrite = () => clearTimeout(id)
+  }
+}
+
+/** Writes what is pending now (tests, and a page that must see it stored). */
+export function flushSnapshot(): void {
+  if (!pendingWrite || !cached?.dirty) return
+  pendingWrite()
+  pendingWrite = null
+  const text = JSON.stringify(cached.value)
+  cached = { text, value: cached.value, dirty: false }
+  storage.setText(KEY, text)
+}
 
 function readStored(): Stored | null {
+  if (cached?.dirty) return cached.value
   const text = storage.getText(KEY)
   if (text === null) return null
   if (cached?.text === text) return cached.value
@@ -63,7 +98,7 @@ function readStored(): Stored | null {
     const value: unknown = JSON.parse(text)
     if (isRecord(value) && value.v === SNAPSHOT_VERSION && typeof value.uid === 'string' && isRecord(value.home) && isRecord(value.wallet)) {
       const stored = value as unknown as Stored
-      cached = { text, value: stored }
+      cached = { text, value: stored, dirty: false }
       return stored
     }
   } catch {
@@ -91,25 +126,25 @@ export function lastKnown(uid: unknown): Snapshot | null {
 /** Replaces parts of one page's snapshot with what a fresh answer brought. */
 export function remember<P extends keyof Snapshot>(uid: unknown, page: P, parts: Omit<Snapshot[P], 'at'>, now = Date.now()): void {
   const id = uidText(uid)
-  if (!id) return
+  // an answer that arrives after its login has ended keeps nothing
+  if (!id || !useUserStore().token) return
   const before = readStored()
   const base: Stored = before && before.uid === id ? before : { v: SNAPSHOT_VERSION, uid: id, home: {}, wallet: {} }
   const next: Stored = { ...base, [page]: { ...base[page], ...clean(parts), at: now } }
-  const text = JSON.stringify(next)
-  cached = { text, value: next }
-  storage.setText(KEY, text)
-}
-
-/** Drops the snapshot unless it is this user's (a login of someone else on this phone). */
-export function keepSnapshotOnlyFor(uid: unknown): void {
-  const stored = readStored()
-  if (stored && stored.uid !== uidText(uid)) forgetSnapshot()
+  cached = { text: cached?.text ?? '', value: next, dirty: true }
+  scheduleWrite()
 }
 
 export function forgetSnapshot(): void {
+  pendingWrite?.()
+  pendingWrite = null
   cached = null
   if (storage.has(KEY)) storage.remove(KEY)
 }
+
+// the stored entry goes with every end of a login (it is one of the per-user keys); a write still
+// waiting for the idle phone goes with it
+registerUserDataClearer('snapshot', forgetSnapshot)
 
 function clean<P extends keyof Snapshot>(parts: Omit<Snapshot[P], 'at'>): Partial<Snapshot[P]> {
   const out: Record<string, unknown> = {}

@@ -46,7 +46,7 @@ import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
 import { stack } from '@/navigation/stack'
 import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useUserStore } from '@/core/stores/user'
-import { remember } from '@/components/snapshot'
+import { forgetSnapshot, remember } from '@/components/snapshot'
 import Home from './index.vue'
 
 const card: UserCard = { id: 41, userBankcardId: 'ub-41', cardNo: '4111111111111234', status: 'ACTIVE', setTime: '2024-05-06 09:30:00', cardData: { listImg: '' } }
@@ -100,7 +100,7 @@ describe('Home', () => {
     vi.stubGlobal('fetch', async () => new Response('', { status: 404 }))
     useStorageBackends({ plain: memoryBackend(), secure: memoryBackend() })
     storage.remove('update_check_once')
-    storage.remove('snapshot')
+    forgetSnapshot()
     setActivePinia(createPinia())
     useUserStore().token = 'tk'
     stack.reLaunch('/pages/index/index')

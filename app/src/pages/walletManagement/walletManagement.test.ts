@@ -34,8 +34,8 @@ vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyI
 
 import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
 import { stack } from '@/navigation/stack'
-import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
-import { remember } from '@/components/snapshot'
+import { memoryBackend, useStorageBackends } from '@/platform/storage'
+import { forgetSnapshot, remember } from '@/components/snapshot'
 import { useUserStore } from '@/core/stores/user'
 import Wallet from './walletManagement.vue'
 
@@ -74,7 +74,7 @@ describe('Wallet tab', () => {
     server.calls = []
     server.gate = null
     server.fail.clear()
-    storage.remove('snapshot')
+    forgetSnapshot()
     toasts.length = 0
   })
   afterEach(() => {
