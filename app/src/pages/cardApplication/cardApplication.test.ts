@@ -55,6 +55,27 @@ describe('the card application page', () => {
     expect(wrapper.find('.rich-text').text()).toContain('About')
   })
 
+  it('shows grey blocks for the rules while the products are out, "-" and a retry after they failed (no 0 or 0.00 %); the retry brings them', async () => {
+    api.card.findList.mockRejectedValueOnce(new Error('offline'))
+    await open()
+    expect(row('Recharge Fee')).toBe('-')
+    expect(row('Monthly Service Fee')).toBe('-')
+    let release!: () => void
+    api.card.findList.mockImplementationOnce(
+      ({ bankCardNature }: { bankCardNature: string }) => new Promise((r) => (release = () => r({ rtncode: 200, msg: '', data: PRODUCTS[bankCardNature] }))),
+    )
+    await wrapper.get('[data-load-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-figure-loading]').length).toBeGreaterThan(0)
+    expect(wrapper.text()).not.toContain('0.00 %')
+    release()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(row('Recharge Fee')).toBe('1.50 %')
+    expect(row('Card Issuance Fee')).toBe('10 USD')
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+  })
+
   it('asks for the fee on every swipe, back and forth, and shows no selling points or description where there are none', async () => {
     const store = await open()
     wrapper.findComponent(CardSwiper).vm.$emit('change', 1)

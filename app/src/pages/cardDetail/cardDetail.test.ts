@@ -204,4 +204,23 @@ describe('card detail page', () => {
     await wrapper.find('.card-detail__delete').trigger('click')
     expect(wrapper.findAllComponents(Dialog)[0].props('show')).toBe(false)
   })
+
+  it('while the card is out: grey blocks for the name and holder, not "----"; after a failure a retry that brings the card', async () => {
+    wrapper?.unmount()
+    let fail!: () => void
+    api.appUserCard.findUserCardInfo.mockImplementationOnce(() => new Promise((_, reject) => (fail = () => reject(new Error('down')))))
+    api.appUserCard.findCardExpirationTime.mockResolvedValue({ rtncode: 200, msg: '', data: full })
+    wrapper = mountCardPage(CardDetail, 'pages/cardDetail/cardDetail', { id: '7' }, { uid: 42 }).wrapper
+    await flushPromises()
+    expect(wrapper.find('.card-detail__remark [data-figure-loading]').exists()).toBe(true)
+    expect(text('.card-detail__remark')).toBe('')
+    fail()
+    await flushPromises()
+    expect(text('.card-detail__remark')).toBe('----')
+    api.appUserCard.findUserCardInfo.mockResolvedValue({ rtncode: 200, msg: '', data: card })
+    await wrapper.get('[data-load-failed] button').trigger('click')
+    await flushPromises()
+    expect(text('.card-detail__remark')).not.toBe('----')
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+  })
 })
