@@ -12,6 +12,7 @@ const RECORDS = 'pagesMine/transactionRecords/transactionRecords'
 const HELP = 'pagesMine/forward/forward'
 const CARD_LIST = 'pages/cardList/cardList'
 const APPLICATIONS = 'pages/applicationRecords/applicationRecords'
+const APPLICATION = 'pages/applicationDetails/applicationDetails'
 const PRODUCTS = 'pages/cardApplication/cardApplication'
 const HOLDERS = 'pages/cardholder/cardholder'
 const TRANSFER = 'pages/transfer/transfer'
@@ -52,6 +53,19 @@ async function failsThenRetries(page: Page, request: APIRequestContext, path: st
   await expect(top.locator('[data-load-failed]')).toHaveCount(0)
 }
 
+/** A detail page whose record's first answer fails: a retry above its empty rows, then the record. */
+async function detailFailsThenRetries(page: Page, request: APIRequestContext, path: string, operation: string, open: () => Promise<void>, filled: (top: Locator) => Locator, name: string): Promise<void> {
+  await setFault(request, operation, FAILED_ONCE)
+  await open()
+  const top = topPage(page, path)
+  const retry = top.locator('[data-load-failed]').getByRole('button', { name: 'Try again' })
+  await expect(retry, `${name}: a retry control`).toBeVisible()
+  await shot(page, `failure-${name}-retry`)
+  await retry.click()
+  await expect(filled(top), `${name}: the record after the retry`).toBeVisible()
+  await expect(top.locator('[data-load-failed]')).toHaveCount(0)
+}
+
 const back = (page: Page, path: string) => topPage(page, path).getByRole('button', { name: 'Back' }).click()
 
 test('the demo account: every list page fails its first answer, offers a retry, and shows its rows after it', async ({ page, request }) => {
@@ -74,6 +88,8 @@ test('the demo account: every list page fails its first answer, offers a retry, 
   await topPage(page, MESSAGES).getByText('Home', { exact: true }).click()
   await failsThenRetries(page, request, CARD_LIST, '/vexil/appUserCard/findUserCardList', () => topPage(page, HOME).getByRole('button', { name: 'Card List' }).click(), (p) => p.locator('.card-face'), 'card-list')
   await failsThenRetries(page, request, APPLICATIONS, '/vexil/cardApply/openCardApply', () => topPage(page, CARD_LIST).getByRole('button', { name: 'Records' }).click(), (p) => p.locator('.records__tile'), 'applications')
+  await detailFailsThenRetries(page, request, APPLICATION, '/vexil/cardApply/openCardApplyInfo', () => topPage(page, APPLICATIONS).locator('.records__tile').first().click(), (p) => p.locator('.details__value').filter({ hasText: /\S/ }).first(), 'application')
+  await back(page, APPLICATION)
   await back(page, APPLICATIONS)
   await topPage(page, CARD_LIST).getByRole('button', { name: 'Add New Card' }).click()
   await failsThenRetries(page, request, HOLDERS, '/vexil/cardholder/findByUid', () => topPage(page, PRODUCTS).getByRole('button', { name: 'Apply Now' }).click(), (p) => p.locator('.holders__name'), 'cardholders')
@@ -142,13 +158,18 @@ test('the distributor lists: a failed first answer offers a retry, and the rows 
   await back(page, DATA)
 
   const lists = [
-    ['Distributor', SUBS, '/vexil/channelUser/appFindAll', 'channel', 'subs'],
-    ['Card Management', CHANNEL_CARDS, '/vexil/channelCard/appFindAll', 'card', 'channel-cards'],
-    ['Invitation Records', INVITES, '/vexil/appUserIntiter/findAll', 'invitation', 'invites'],
-    ['Commission Records', COMMISSION, '/vexil/brokerageLog/findAll', 'commission', 'commission'],
+    ['Distributor', SUBS, '/vexil/channelUser/appFindAll', 'channel', 'subs', ['pagesMine/channelMana/page/channelInfo/channelInfo', '/vexil/channelUser/appFindById/<id>']],
+    ['Card Management', CHANNEL_CARDS, '/vexil/channelCard/appFindAll', 'card', 'channel-cards', ['pagesMine/channelMana/page/cardRecords/cardRecords', '/vexil/channelCard/findById/<id>']],
+    ['Invitation Records', INVITES, '/vexil/appUserIntiter/findAll', 'invitation', 'invites', null],
+    ['Commission Records', COMMISSION, '/vexil/brokerageLog/findAll', 'commission', 'commission', ['pagesMine/channelMana/page/commissionRecords/commissionRecords', '/vexil/brokerageLog/findById/<id>']],
   ] as const
-  for (const [button, path, operation, row, name] of lists) {
+  for (const [button, path, operation, row, name, detail] of lists) {
     await failsThenRetries(page, request, path, operation, () => hub.getByRole('button', { name: button, exact: true }).click(), (p) => p.locator(`[data-row="${row}"]`), name)
+    if (detail) {
+      const [detailPath, detailOperation] = detail
+      await detailFailsThenRetries(page, request, detailPath, detailOperation, () => topPage(page, path).locator(`[data-row="${row}"]`).first().getByRole('button', { name: 'Details' }).click(), (p) => p.locator('.ch-row__value').filter({ hasText: /\S/ }).first(), `${name}-detail`)
+      await back(page, detailPath)
+    }
     await back(page, path)
     await expect(topPage(page, HUB)).toBeVisible()
   }
