@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { freshEmail, fund, issueVirtualCard, logInToHome, registerByApi, topPage, type IssuedCard } from './cards-support'
+import { freshEmail, fund, issueVirtualCard, logInToHome, registerByApi, shot, topPage, type IssuedCard } from './cards-support'
 import { expectAccessible } from './a11y'
 
 const HOME = 'pages/index/index'
@@ -74,6 +74,7 @@ test('a second start draws Home and the Wallet tab from the last session while t
   await expect(home.locator('[data-held-rows] .tx-row')).toHaveCount(1)
   await expect(home.getByRole('status').filter({ hasText: 'Showing the last known figures while they update' })).toHaveCount(1)
   await expect(home.locator('.home-header__refresh')).toHaveClass(/is-spinning/)
+  await shot(page, 'returning-01-home-last-known')
   await expectAccessible(page, 'Home drawn from the last session')
   await release()
   await expect(home.locator('[data-last-known]')).toHaveCount(0)
@@ -87,6 +88,7 @@ test('a second start draws Home and the Wallet tab from the last session while t
   await expect(home.locator('[data-offline-line]')).toHaveText(/^You are offline\. Last updated .+\.$/)
   await expect(home.locator('.home-assets__amount')).toHaveText('≈ $ 41.50')
   await expect(home.locator('[data-last-known]').first()).toBeVisible()
+  await shot(page, 'returning-02-home-offline')
   await expectAccessible(page, 'Home offline')
   await home.getByText('Wallet', { exact: true }).click()
   const wallet = topPage(page, WALLET)
@@ -137,6 +139,7 @@ test('Home, card home, the Wallet tab and Finance: failed first answers leave re
   await expect(home.getByText('Apply for a card!')).toHaveCount(0)
   await expect(home.getByText('0.00')).toHaveCount(0)
   await expect(home.getByText('No Data')).toHaveCount(0)
+  await shot(page, 'returning-03-home-failed')
   await expectAccessible(page, 'Home after failed answers')
   await home.locator('[data-figure="assets"]').getByRole('button', { name: 'Try again' }).click()
   await expect(home.locator('.home-assets__amount')).toHaveText('≈ $ 41.50')
