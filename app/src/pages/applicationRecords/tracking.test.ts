@@ -157,11 +157,12 @@ describe('logistics information', () => {
   })
 
   it.each([
-    ['an empty event list, card fields present', { cardNo: '**** 1234', cardData: { listImg: '' }, logisticsInfo: [] }, false],
-    ['a failed load', null, true],
-  ])('shows "No Data" for %s', async (_name, data, fails) => {
+    ['an empty event list, card fields present', { cardNo: '**** 1234', cardData: { listImg: '' }, logisticsInfo: [] }, false, 'No Data'],
+    // nothing says there is no shipment: a retry, not "No Data"
+    ['a failed load', null, true, 'Try again'],
+  ])('shows no card and says so for %s', async (_name, data, fails, says) => {
     await logistics(data, fails)
-    expect(wrapper.text()).toContain('No Data')
+    expect(wrapper.text()).toContain(says)
     expect(wrapper.find('.card-face').exists()).toBe(false)
   })
 })

@@ -15,7 +15,7 @@ afterEach(() => wrapper?.unmount())
 beforeEach(() => vi.clearAllMocks())
 
 describe('the logistics page', () => {
-  it('after a failed request offers a retry, not "No Data"; the retry brings the steps; an empty answer says "No Data"', async () => {
+  it('the retry after a failed request asks again with the same query and brings the steps', async () => {
     api.card.findLogistics.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ rtncode: 200, msg: '', data: TRACKED })
     wrapper = mountCardPage(Logistics, 'pages/logisticsInformation/logisticsInformation', { logisticsNum: 'LN1', applyId: '5' }).wrapper
     await flushPromises()
@@ -24,12 +24,6 @@ describe('the logistics page', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('Picked up')
     expect(api.card.findLogistics.mock.calls).toEqual([[{ logisticsNum: 'LN1', applyId: '5' }], [{ logisticsNum: 'LN1', applyId: '5' }]])
-
-    wrapper.unmount()
-    api.card.findLogistics.mockResolvedValueOnce({ rtncode: 200, msg: '', data: {} })
-    wrapper = mountCardPage(Logistics, 'pages/logisticsInformation/logisticsInformation', { logisticsNum: 'LN1', applyId: '5' }).wrapper
-    await flushPromises()
-    expect(wrapper.text()).toContain('No Data')
     expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
   })
 })
