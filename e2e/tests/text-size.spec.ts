@@ -44,6 +44,8 @@ async function layoutFindings(page: Page, path: string, scale: number): Promise<
         const rects = [...range.getClientRects()].filter((r) => onScreen(r) && (inBar(el) || r.bottom <= floor))
         if (!rects.length) continue
         texts.push({ el, rects, label: node.data.trim().slice(0, 40) })
+        // out past the screen's edge, where no one can read it (the sideways-scrolling tab strip aside)
+        if (rects.some((r) => r.right > screen.w + 1 || r.left < -1) && !el.closest('.van-tabs__nav')) found.push({ kind: 'clipped', what: `"${node.data.trim().slice(0, 30)}" past the screen's edge` })
         const size = parseFloat(getComputedStyle(el).fontSize)
         if (size < 12 - 0.01) found.push({ kind: 'small text', what: `"${node.data.trim().slice(0, 30)}" ${size.toFixed(1)} px` })
         // text cut off by a box that hides what overflows it (ellipsis is a choice, not a fault)
@@ -69,12 +71,16 @@ async function layoutFindings(page: Page, path: string, scale: number): Promise<
       }
     }
     // small pictures (icons) of another element: a picture that fills the text's box is its ground
-    const icons = scope.flatMap((base) => [...base.querySelectorAll('img, svg')]).filter((el) => shown(el) && !el.closest('[aria-hidden="true"], .van-swipe'))
+    // (an icon hides itself from screen readers; it is still drawn)
+    const icons = scope
+      .flatMap((base) => [...base.querySelectorAll('img, svg')])
+      .filter((el) => shown(el) && !el.closest('.van-swipe') && !(el.closest('.svg-icon') ?? el).parentElement?.closest('[aria-hidden="true"]'))
     for (const icon of icons) {
       const r = icon.getBoundingClientRect()
       if (!onScreen(r) || r.width > 64 || r.height > 64) continue
       for (const text of texts) {
-        if (icon.contains(text.el) || text.el.contains(icon)) continue
+        // a text node never holds a picture: only a picture holding the text is its own
+        if (icon.contains(text.el)) continue
         if (text.rects.some((a) => hit(a, r, 2))) found.push({ kind: 'overlap', what: `"${text.label}" × picture in ${icon.parentElement?.className || ''}` })
       }
     }
