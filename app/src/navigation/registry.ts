@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
 import type { PagePath } from './pages'
-import { loadPage, pageMap, prefetchPage } from './page-loaders'
+import { loadPage, pageMap } from './page-loaders'
 import { whenInteractive } from './interactive'
 
 export { isPage, pathOfFile, prefetchPage } from './page-loaders'
@@ -38,25 +38,45 @@ export function pageComponent(path: PagePath): Component {
 
 const warmed = new Set<PagePath>()
 
+// Warming starts a while after the first screen and takes one page per idle moment: ten chunks
+// fetched and evaluated at once on a slow phone held the main thread and the link just when the
+// user's first taps and the first answers needed them.
+const WARM_AFTER_MS = 2000
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 200)
+}
+
+function warmInTurn(paths: readonly PagePath[]): void {
+  const [next, ...rest] = paths
+  if (!next) return
+  loadPage(next).then(
+    () => whenIdle(() => warmInTurn(rest)),
+    () => whenIdle(() => warmInTurn(rest)),
+  )
+}
+
 /**
- * Once the shown page is idle, fetches the code of the pages it can open (each once), so a push
- * from it draws without a network wait. Not on a connection that asks to save data.
+ * Once the shown page has settled, fetches the code of the pages it can open (each once, one at a
+ * time while the phone is idle), so a push from it draws without a network wait. Not on a
+ * connection that asks to save data.
  */
 export function prefetchReachable(path: PagePath): void {
   if (warmed.has(path)) return
   warmed.add(path)
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection
   if (connection?.saveData) return
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1000)
   whenInteractive(() =>
-    idle(() => {
-      pageMap().then(
-        ({ reachable }) => {
-          for (const next of reachable[path] ?? []) prefetchPage(next)
-        },
-        () => undefined,
-      )
-    }),
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          pageMap().then(
+            ({ reachable }) => warmInTurn((reachable[path] ?? []) as PagePath[]),
+            () => undefined,
+          )
+        }),
+      WARM_AFTER_MS,
+    ),
   )
 }
