@@ -1,4 +1,4 @@
-import { DEFAULT_PAYLOAD_KEY } from './core/api-table'
+import { DEFAULT_PAYLOAD_KEY } from '@zentrova/protocol'
 
 /**
  * Build-time settings. The payload key is a shared obfuscation key, not a secret: it ships inside

@@ -1,4 +1,4 @@
-import { DEFAULT_PAYLOAD_KEY, type Envelope } from '../../app/src/core/api-table.ts'
+import { DEFAULT_PAYLOAD_KEY, type Envelope } from '@zentrova/protocol'
 import { decryptPayload, encryptPayload } from '../../app/src/core/cipher.ts'
 
 export const DEMO = { email: 'demo@zentrova.app', password: 'Zentrova-demo-2025' }

@@ -20,13 +20,17 @@ export interface ChunkReport {
   weights: Record<string, Record<string, number>>
 }
 
-/** `node_modules/@vue/runtime-core/…` → `@vue/runtime-core`; `app/src/core/http.ts` → `app: core`; a page → `app: pages`. */
+/**
+ * `node_modules/@vue/runtime-core/…` → `@vue/runtime-core`; `app/src/core/http.ts` → `app: core`; a page → `app: pages`;
+ * the shared protocol package (the operation table, the dial codes) → `protocol`.
+ */
 export function weightGroup(id: string): string {
   const clean = id.replace(/^\0/, '').split('?')[0]
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(clean)
   if (pkg) return pkg[1].startsWith('@vue/') ? 'vue' : pkg[1]
   const app = /\/app\/src\/([^/]+)/.exec(clean)
   if (app) return `app: ${/^pages/.test(app[1]) ? 'pages' : app[1].replace(/\.\w+$/, '')}`
+  if (/\/protocol\/src\//.test(clean)) return 'protocol'
   const shell = /\/bench\/shell\//.test(clean)
   return shell ? 'shell: own' : 'bundler'
 }

@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks'
-import { DEFAULT_PAYLOAD_KEY } from '../../app/src/core/api-table.ts'
+import { DEFAULT_PAYLOAD_KEY } from '@zentrova/protocol'
 import { decryptPayload, encryptPayload } from '../../app/src/core/cipher.ts'
 import { median } from './stats'
 

@@ -3,8 +3,9 @@ import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_PAYLOAD_KEY } from '@zentrova/protocol'
 
-const PAYLOAD_KEY = Buffer.from(process.env.PAYLOAD_KEY || 'Tq3Hn6YbR1dZuG5x', 'utf8')
+const PAYLOAD_KEY = Buffer.from(process.env.PAYLOAD_KEY || DEFAULT_PAYLOAD_KEY, 'utf8')
 const SCREENS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens')
 
 export const INVITATION = 'ZEN001'

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { config } from '@/config'
-import type { Envelope } from '@/core/api-table'
+import type { Envelope } from '@zentrova/protocol'
 import { ChannelError } from '@/core/channel'
 import { api } from '@/core/http'
 import { t } from '@/locale'

@@ -1,4 +1,4 @@
-import type { Envelope } from './api-table'
+import type { Envelope } from '@zentrova/protocol'
 import { decryptPayload, encryptPayload, isCanonicalBase64 } from './cipher'
 
 export type Payload = Record<string, unknown>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { OPERATIONS, operationName } from './api-table'
+import { OPERATIONS, operationName } from '@zentrova/protocol'
 import { createCatalogue, type Catalogue, type Transport } from './operations'
 
 function recording() {

@@ -1,4 +1,4 @@
-import { OPERATIONS, basePath, operationName, type Envelope } from './api-table'
+import { OPERATIONS, basePath, operationName, type Envelope } from '@zentrova/protocol'
 import type { Payload, RequestRecord } from './channel'
 import { READ_OPERATIONS } from './reads'
 

@@ -1,4 +1,4 @@
-import type { OperationPath } from './api-table'
+import type { OperationPath } from '@zentrova/protocol'
 
 /**
  * The operations that only read. While one of them is out the busy layer leaves the title bar

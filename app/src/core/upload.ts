@@ -1,5 +1,5 @@
 /* global Blob, FormData, URL -- DOM values */
-import { UPLOAD_IMAGE_PATH } from './api-table'
+import { UPLOAD_IMAGE_PATH } from '@zentrova/protocol'
 import { onApiServer } from './picture-address'
 
 /** Uploads may take a while on a phone network: their own time-out, not the channel's. */

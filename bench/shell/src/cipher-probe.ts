@@ -1,4 +1,4 @@
-import { DEFAULT_PAYLOAD_KEY } from '@/core/api-table'
+import { DEFAULT_PAYLOAD_KEY } from '@zentrova/protocol'
 import { decryptPayload, encryptPayload } from '@/core/cipher'
 
 // The app's own cipher module in the phone profile: one real request and its answer envelope,

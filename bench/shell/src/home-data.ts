@@ -1,4 +1,4 @@
-import { DEFAULT_PAYLOAD_KEY } from '@/core/api-table'
+import { DEFAULT_PAYLOAD_KEY } from '@zentrova/protocol'
 import { decryptPayload, encryptPayload } from '@/core/cipher'
 
 // The login the bench put into this profile's storage, under the names the app's storage uses.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_PAYLOAD_KEY } from '../../../app/src/core/api-table.ts'
+import { DEFAULT_PAYLOAD_KEY } from '@zentrova/protocol'
 import { createServer } from '../app.ts'
 import { createPayloadCipher } from './cipher.ts'
 

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { OperationPath } from '../../../app/src/core/api-table.ts'
+import type { OperationPath } from '@zentrova/protocol'
 import type { Db } from './db.ts'
 import type { Lang } from './messages.ts'
 import { RateLimiter } from './rate-limit.ts'

@@ -1,4 +1,4 @@
-import type { Envelope } from '../../../app/src/core/api-table.ts'
+import type { Envelope } from '@zentrova/protocol'
 import { translate, type Lang, type MessageKey } from './messages.ts'
 
 export type { Envelope }

@@ -1,4 +1,4 @@
-import { OPERATIONS } from '../../../app/src/core/api-table.ts'
+import { OPERATIONS } from '@zentrova/protocol'
 
 /**
  * Faults the client's tests can ask for, per operation path of the shared table (or `*` for

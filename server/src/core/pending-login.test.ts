@@ -1,6 +1,6 @@
 import { Secret, TOTP } from 'otpauth'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OPERATIONS, UPLOAD_IMAGE_PATH } from '../../../app/src/core/api-table.ts'
+import { OPERATIONS, UPLOAD_IMAGE_PATH } from '@zentrova/protocol'
 import { DOCUMENT_PATH } from '../ops/issuance-uploads.ts'
 import { signUpAndLogin, testServer } from '../testing/client.ts'
 

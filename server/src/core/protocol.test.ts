@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OPERATIONS, basePath, type OperationRow } from '../../../app/src/core/api-table.ts'
+import { OPERATIONS, basePath, type OperationRow } from '@zentrova/protocol'
 import { createServer } from '../app.ts'
 import { AREAS, mergeOps } from '../ops/index.ts'
 import { testClient, testServer } from '../testing/client.ts'

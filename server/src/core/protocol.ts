@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { OPERATIONS, basePath, type OperationRow } from '../../../app/src/core/api-table.ts'
+import { OPERATIONS, basePath, type OperationRow } from '@zentrova/protocol'
 import { resolveCompleteSession, resolveSession } from './auth.ts'
 import { createPayloadCipher, type PayloadCipher } from './cipher.ts'
 import type { Ctx, OpRequest, OpTable, Payload } from './context.ts'

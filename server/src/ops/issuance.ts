@@ -1,4 +1,4 @@
-import { DIAL_CODES } from '../../../app/src/components/dial-codes/en.ts'
+import { DIAL_CODES } from '@zentrova/protocol/dial-codes/en'
 import { userOp, type Ctx, type OpTable, type Payload, type UserRow } from '../core/context.ts'
 import { OpError, Reply, RTN, fail } from '../core/envelope.ts'
 import { toMoneyNumber, type Amount } from '../core/money.ts'

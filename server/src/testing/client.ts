@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { DEFAULT_PAYLOAD_KEY, type Envelope } from '../../../app/src/core/api-table.ts'
+import { DEFAULT_PAYLOAD_KEY, type Envelope } from '@zentrova/protocol'
 import { createServer, type ServerOptions } from '../app.ts'
 import { createPayloadCipher } from '../core/cipher.ts'
 

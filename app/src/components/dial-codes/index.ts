@@ -1,4 +1,4 @@
-import type { DialCode } from './types'
+import type { DialCode } from '@zentrova/protocol'
 
 export type { DialCode }
 
@@ -10,7 +10,7 @@ export const DEFAULT_DIAL_CODE: DialCode = { name: 'Hong Kong', dial_code: '+852
  * table is its own chunk, loaded only by the form that shows it.
  */
 export async function loadDialCodes(language: string): Promise<readonly DialCode[]> {
-  const table = language === 'en' ? await import('./en') : await import('./zh')
+  const table = language === 'en' ? await import('@zentrova/protocol/dial-codes/en') : await import('@zentrova/protocol/dial-codes/zh')
   return table.DIAL_CODES
 }
 

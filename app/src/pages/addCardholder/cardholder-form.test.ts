@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DIAL_CODES as EN } from '@/components/dial-codes/en'
-import { DIAL_CODES as ZH } from '@/components/dial-codes/zh'
+import { DIAL_CODES as EN } from '@zentrova/protocol/dial-codes/en'
+import { DIAL_CODES as ZH } from '@zentrova/protocol/dial-codes/zh'
 import { DEFAULT_DIAL_CODE, filterDialCodes, loadDialCodes } from '@/components/dial-codes'
 import enJson from '../../../static/json/countrycode-en.json'
 import zhJson from '../../../static/json/countrycode-zh.json'

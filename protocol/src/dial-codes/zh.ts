@@ -1,4 +1,4 @@
-import type { DialCode } from './types'
+import type { DialCode } from './types.ts'
 
 /** Dial codes with Simplified Chinese names, in the order of the English names (Reunion after Rwanda). */
 export const DIAL_CODES: readonly DialCode[] = [
