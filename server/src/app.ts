@@ -12,7 +12,7 @@ import { FaultStore } from './core/faults.ts'
 import { pickLanguage, translate } from './core/messages.ts'
 import { answer, registerOperations, type ProtocolOptions } from './core/protocol.ts'
 import { registerDevEndpoints, registerTestEndpoints } from './dev-endpoints.ts'
-import { AREAS, mergeOps } from './ops/index.ts'
+import { AREAS, mergeOps } from './areas/index.ts'
 import { seedBase } from './seed/index.ts'
 import { WALLET_SCHEMA, setMoneyListeners } from './core/wallet.ts'
 

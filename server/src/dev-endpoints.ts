@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from './core/context.ts'
 import { parseFault, type FaultStore } from './core/faults.ts'
 import { normaliseEmail } from './core/payload.ts'
-import { AREAS } from './ops/index.ts'
+import { AREAS } from './areas/index.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { createServer } from './app.ts'
-import { DEMO_CHANNEL_CODE, DEMO_DISTRIBUTOR_EMAIL } from './ops/channel-seed.ts'
+import { DEMO_CHANNEL_CODE, DEMO_DISTRIBUTOR_EMAIL } from './areas/channels/seed.ts'
 import { DEMO_EMAIL, DEMO_PASSWORD, SEED_INVITATION_CODES } from './seed/index.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))

@@ -1,7 +1,7 @@
 import { Secret, TOTP } from 'otpauth'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPERATIONS, UPLOAD_IMAGE_PATH } from '@zentrova/protocol'
-import { DOCUMENT_PATH } from '../ops/issuance-uploads.ts'
+import { DOCUMENT_PATH } from '../areas/issuance/uploads.ts'
 import { signUpAndLogin, testServer } from '../testing/client.ts'
 
 // A login that has the password but not yet the authenticator code may only finish (or abandon)

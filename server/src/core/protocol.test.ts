@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPERATIONS, basePath, type OperationRow } from '@zentrova/protocol'
 import { createServer } from '../app.ts'
-import { AREAS, mergeOps } from '../ops/index.ts'
+import { AREAS, mergeOps } from '../areas/index.ts'
 import { testClient, testServer } from '../testing/client.ts'
 import { createPayloadCipher, isCanonicalBase64 } from './cipher.ts'
 

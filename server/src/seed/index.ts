@@ -1,5 +1,5 @@
 import type { Ctx } from '../core/context.ts'
-import { createUser } from '../ops/accounts.ts'
+import { createUser } from '../areas/accounts/operations.ts'
 import { CONFIG_TEXTS } from './config-texts.ts'
 import { HELP_ARTICLES } from './help-articles.ts'
 
