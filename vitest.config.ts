@@ -22,6 +22,20 @@ export default defineConfig({
         },
       },
       {
+        // the client's channel and upload against the reference server itself: they import both
+        // sides, so they live in neither (app/ and server/ never import each other)
+        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        test: {
+          name: 'contract',
+          root: './e2e',
+          environment: 'happy-dom',
+          include: ['contract/**/*.test.ts'],
+          setupFiles: ['../app/src/test-setup.ts'],
+          env: { APP_STATIC_DIR: fileURLToPath(new URL('./app/static/', import.meta.url)) },
+          environmentOptions: { happyDOM: { url: 'http://localhost/' } },
+        },
+      },
+      {
         test: {
           name: 'server',
           root: './server',

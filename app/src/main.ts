@@ -8,6 +8,7 @@ import { hideSplash, onHardwareBack, setUpStatusBar } from './platform/app-runti
 import { setDeviceLocale, useAppStore } from './core/stores/app'
 import { loadCatalogue } from './locale'
 import { useUserStore } from './core/stores/user'
+import { handLoginToChannel } from './core/http'
 import { stack } from './navigation/stack'
 import { hardwareBack } from './navigation/back'
 import { ENTRY_PAGE } from './navigation/pages'
@@ -19,6 +20,9 @@ import { kitA11y } from './components/kit-a11y'
 import { followTextSize } from './platform/text-size'
 import { dropStrayTaps } from './navigation/stray-taps'
 import { keepFieldAboveFooter } from './components/field-above-footer'
+
+// the channel sends the user store's token and ends its login when the server refuses it
+handLoginToChannel({ token: () => useUserStore().token, clear: () => useUserStore().clearUserInfo() })
 
 async function start() {
   // before anything is drawn: every font size of the first screen depends on it

@@ -5,8 +5,21 @@ import { resolveLanguage } from '@/locale'
 import { busyIndicator, toast } from '@/platform/toast'
 import { reLaunch } from '@/navigation/stack'
 import { LOGIN_PAGE } from '@/navigation/pages'
-import { useUserStore } from './stores/user'
 import { useAppStore } from './stores/app'
+
+/** What the channel needs of the login: the token it sends, and ending the login when the server refuses it. */
+export interface ChannelLogin {
+  token(): string | null
+  clear(): void
+}
+
+// Handed in by the app's start (main.ts), before anything is sent: the user store sends its
+// requests through this channel, so the channel cannot import the store.
+let login: ChannelLogin = { token: () => null, clear: () => undefined }
+
+export function handLoginToChannel(handle: ChannelLogin): void {
+  login = handle
+}
 
 let channel: Channel | null = null
 
@@ -16,13 +29,13 @@ export function getChannel(): Channel {
     baseUrl: config.apiBase,
     payloadKey: config.payloadKey,
     timeoutMs: config.requestTimeoutMs,
-    getToken: () => useUserStore().token,
+    getToken: () => login.token(),
     getLanguage: () => useAppStore().language,
     // The server gets the same code the texts are shown in: a locale outside the three reads as English.
     mapLanguage: (code) => resolveLanguage(code),
     busy: busyIndicator,
     toast,
-    clearLogin: () => useUserStore().clearUserInfo(),
+    clearLogin: () => login.clear(),
     reLaunchLogin: () => reLaunch(`/${LOGIN_PAGE}`),
   })
   return channel

@@ -13,11 +13,16 @@ export function pathOfFile(file: string): string {
 const startLoaders = new Map<string, () => Promise<unknown>>()
 for (const [file, load] of Object.entries(startFiles)) startLoaders.set(pathOfFile(file), load)
 
-type PageMap = typeof import('./page-map')
+interface PageMap {
+  loaders: Map<string, () => Promise<unknown>>
+  reachable: typeof import('./page-map')['reachable']
+}
 let map: Promise<PageMap> | null = null
 /** The loaders of every page; fetched once, again after a failed fetch. */
 export function pageMap(): Promise<PageMap> {
-  map ??= importWithRetry(() => import('./page-map')).catch((err: unknown) => {
+  map ??= importWithRetry(() => import('./page-map')).then(
+    (module) => ({ loaders: module.pageLoaders(pathOfFile), reachable: module.reachable }),
+  ).catch((err: unknown) => {
     map = null
     throw err
   })

@@ -1,5 +1,3 @@
-import { pathOfFile } from './page-loaders'
-
 // which pages each page can open, for fetching their code ahead of need: no first screen needs it
 export { REACHABLE as reachable } from './reachable'
 
@@ -9,8 +7,15 @@ export { REACHABLE as reachable } from './reachable'
 // its own too: no first screen needs it, and in the boot script it weighed more than the rest.
 const files = import.meta.glob(['../pages/**/*.vue', '../pagesAuth/**/*.vue', '../pagesMessage/**/*.vue', '../pagesMine/**/*.vue'])
 
-export const loaders = new Map<string, () => Promise<unknown>>()
-for (const [file, load] of Object.entries(files)) loaders.set(pathOfFile(file), load)
+/**
+ * A loader per page, by its path. `pathOf` is the page loaders' own rule for a file's path, handed
+ * in: they fetch this module, so it cannot import them.
+ */
+export function pageLoaders(pathOf: (file: string) => string): Map<string, () => Promise<unknown>> {
+  const loaders = new Map<string, () => Promise<unknown>>()
+  for (const [file, load] of Object.entries(files)) loaders.set(pathOf(file), load)
+  return loaders
+}
 
-/** every .vue file under the page folders, by the path it would have */
-export const pageFiles = (): string[] => [...loaders.keys()]
+/** every .vue file under the page folders, by the path `pathOf` gives it */
+export const pageFiles = (pathOf: (file: string) => string): string[] => [...pageLoaders(pathOf).keys()]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPage } from './registry'
+import { isPage, pathOfFile } from './registry'
 import { pageFiles } from './page-map'
 import { PAGE_PATHS } from './pages'
 
@@ -72,14 +72,14 @@ describe('page registry', () => {
   })
 
   it('finds a file for every page of the table', () => {
-    const files = new Set(pageFiles())
+    const files = new Set(pageFiles(pathOfFile))
     const missing = PAGE_PATHS.filter((path) => !files.has(path) || !isPage(path))
     expect(missing).toEqual([])
   })
 
   it('treats any other file under the page folders as a PascalCase piece of a page, never as a page', () => {
     const table = new Set<string>(PAGE_PATHS)
-    for (const path of pageFiles().filter((p) => !table.has(p))) {
+    for (const path of pageFiles(pathOfFile).filter((p) => !table.has(p))) {
       expect(path.split('/').pop(), path).toMatch(/^[A-Z][A-Za-z0-9]*$/)
       expect(isPage(path), path).toBe(false)
     }

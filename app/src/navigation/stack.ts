@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { HOME_PAGE, type PagePath } from './pages'
-import { isPage } from './registry'
+import { isPage } from './page-loaders'
 
 export interface PageEntry {
   readonly key: number

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
-import { createServer } from '../../../server/src/app'
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../server/src/seed/index'
-import { createChannel } from './channel'
-import { createCatalogue } from './operations'
+import { createServer } from '../../server/src/app.ts'
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/src/seed/index.ts'
+import { createChannel } from '../../app/src/core/channel.ts'
+import { createCatalogue } from '../../app/src/core/operations.ts'
 
 // The client's channel and catalogue against the reference server itself, over real HTTP, with
 // answers enciphered and plain: the two sides must agree on the envelope in both directions.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { signUpAndLogin, testServer } from '../../../server/src/testing/client'
-import { loadOwnPicture, pictureSource, uploadDocument } from './upload'
+import { signUpAndLogin, testServer } from '../../server/src/testing/client.ts'
+import { loadOwnPicture, pictureSource, uploadDocument } from '../../app/src/core/upload.ts'
 
 // The upload as the app sends it (FormData through fetch) against the reference server itself.
 let app: FastifyInstance
