@@ -20,6 +20,7 @@ import { kitA11y } from './components/kit-a11y'
 import { followTextSize } from './platform/text-size'
 import { dropStrayTaps } from './navigation/stray-taps'
 import { keepFieldAboveFooter } from './components/field-above-footer'
+import { removeStartPicture } from './components/start-picture'
 
 // the channel sends the user store's token and ends its login when the server refuses it
 handLoginToChannel({ token: () => useUserStore().token, clear: () => useUserStore().clearUserInfo() })
@@ -53,8 +54,12 @@ async function start() {
   stack.reLaunch(`/${ENTRY_PAGE}`)
   onHardwareBack(hardwareBack)
   const root = document.getElementById('app')!
-  // the splash stands until the chosen page is on screen, not just the empty launch page
-  afterFirstPageDrawn(root, ENTRY_PAGE, () => void hideSplash())
+  // the splash (and the last picture of Home) stand until the chosen page is on screen, not just
+  // the empty launch page
+  afterFirstPageDrawn(root, ENTRY_PAGE, () => {
+    removeStartPicture()
+    void hideSplash()
+  })
   app.mount(root)
   void setUpStatusBar()
   void registerPush()

@@ -111,7 +111,7 @@ export async function returningStorage(browser: Browser, target: Served, login: 
     await page.goto(target.url + '/', { waitUntil: 'commit', timeout: TIMEOUT })
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FRESH_DRAWN_MARK, { timeout: TIMEOUT, polling: 50 })
     const key = 'capacitor-storage_snapshot'
-    await page.waitForFunction((k) => (localStorage.getItem(k) ?? '').includes('"slides"'), key, { timeout: TIMEOUT, polling: 50 })
+    await page.waitForFunction((k) => (localStorage.getItem(k) ?? '').includes('"picture"'), key, { timeout: TIMEOUT, polling: 50 })
     const snapshot = await page.evaluate((k) => localStorage.getItem(k), key)
     if (!snapshot) throw new Error('the app wrote no snapshot')
     return { ...login, [key]: snapshot }

@@ -4,6 +4,8 @@ import { useUserStore } from '@/core/stores/user'
 import { storage } from '@/platform/storage'
 import { isRecord, recordsOf } from './answer'
 import { maskCardNo } from './formatters'
+import { SNAPSHOT_KEY, SNAPSHOT_VERSION, parseSnapshot } from './snapshot-entry'
+import type { StartPicture } from './start-picture'
 
 /**
  * What Home and the Wallet tab last showed one user, kept so that the next start draws it before
@@ -11,7 +13,7 @@ import { maskCardNo } from './formatters'
  * only: another user's, or one written by an older app, is dropped, never read. Card numbers are
  * kept only masked, and expiry dates and security codes never.
  */
-export const SNAPSHOT_VERSION = 1
+export { SNAPSHOT_VERSION }
 
 /** A first page as the server gave it: its rows and the `total` it reported. */
 export interface HeldPage<T> {
@@ -32,6 +34,8 @@ export interface HomeSnapshot {
   cards?: UserCard[]
   slides?: SlideRecord[]
   transactions?: HeldPage<CardTransaction>
+  /** Home's first screen as drawn from exactly these figures, for the next start's first frame */
+  picture?: StartPicture
 }
 
 export interface WalletSnapshot {
@@ -50,7 +54,7 @@ interface Stored extends Snapshot {
   uid: string
 }
 
-const KEY = 'snapshot'
+const KEY = SNAPSHOT_KEY
 
 const uidText = (uid: unknown) => (typeof uid === 'string' || typeof uid === 'number' ? String(uid) : '')
 
@@ -94,16 +98,12 @@ function readStored(): Stored | null {
   const text = storage.getText(KEY)
   if (text === null) return null
   if (cached?.text === text) return cached.value
-  try {
-    const value: unknown = JSON.parse(text)
-    if (isRecord(value) && value.v === SNAPSHOT_VERSION && typeof value.uid === 'string' && isRecord(value.home) && isRecord(value.wallet)) {
-      const stored = value as unknown as Stored
-      cached = { text, value: stored, dirty: false }
-      return stored
-    }
-  } catch {
-    // unreadable: dropped below like an old one
+  const stored = parseSnapshot(text) as Stored | null
+  if (stored) {
+    cached = { text, value: stored, dirty: false }
+    return stored
   }
+  // unreadable or of another schema: dropped
   forgetSnapshot()
   return null
 }
@@ -132,6 +132,19 @@ export function remember<P extends keyof Snapshot>(uid: unknown, page: P, parts:
   const base: Stored = before && before.uid === id ? before : { v: SNAPSHOT_VERSION, uid: id, home: {}, wallet: {} }
   const next: Stored = { ...base, [page]: { ...base[page], ...clean(parts), at: now } }
   cached = { text: cached?.text ?? '', value: next, dirty: true }
+  scheduleWrite()
+}
+
+/**
+ * Keeps a picture of Home's first screen beside the figures it shows: it carries their time, so a
+ * later answer that replaces any of them (and so their time) leaves a picture that is not drawn.
+ */
+export function rememberPicture(uid: unknown, picture: StartPicture): void {
+  const id = uidText(uid)
+  if (!id || !useUserStore().token) return
+  const before = readStored()
+  if (!before || before.uid !== id || typeof before.home.at !== 'number') return
+  cached = { text: cached?.text ?? '', value: { ...before, home: { ...before.home, picture: { ...picture, at: before.home.at } } }, dirty: true }
   scheduleWrite()
 }
 

@@ -46,7 +46,7 @@ import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
 import { stack } from '@/navigation/stack'
 import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useUserStore } from '@/core/stores/user'
-import { forgetSnapshot, remember } from '@/components/snapshot'
+import { flushSnapshot, forgetSnapshot, remember } from '@/components/snapshot'
 import Home from './index.vue'
 
 const card: UserCard = { id: 41, userBankcardId: 'ub-41', cardNo: '4111111111111234', status: 'ACTIVE', setTime: '2024-05-06 09:30:00', cardData: { listImg: '' } }
@@ -59,12 +59,14 @@ async function settle() {
   }
 }
 
-async function openHome(payPasswordState: unknown = 1, { wait = true } = {}) {
+async function openHome(payPasswordState: unknown = 1, { wait = true, inApp = false } = {}) {
   // the page refreshes the user record from the server: the server's copy is the one that counts
   server.user = { uid: 7, payPasswordState }
   useUserStore().userInfo = { uid: 7 }
   const ctx: PageContext = { entry: stack.currentPage()!, visible: ref(true), subscribers: new Set() }
-  const wrapper = mount(Home, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  if (inApp) document.body.innerHTML = '<div id="app"><div class="app-root"><div class="page-host" data-page="pages/index/index"></div></div></div>'
+  const attachTo = inApp ? document.querySelector<HTMLElement>('.page-host')! : document.body
+  const wrapper = mount(Home, { attachTo, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   if (wait) await settle()
   else await flushPromises()
   return { wrapper, ctx }
@@ -113,6 +115,7 @@ describe('Home', () => {
     toasts.length = 0
   })
   afterEach(() => {
+    vi.unstubAllGlobals()
     document.body.innerHTML = ''
   })
 
@@ -202,6 +205,33 @@ describe('Home', () => {
       // the next start draws this answer
       const { lastKnown } = await import('@/components/snapshot')
       expect(lastKnown(7)?.home).toMatchObject({ assets: 1234.5, transactions: { list: [{ title: 'New lunch' }], total: 1 } })
+    })
+
+    it('once the fresh figures are in, keeps a picture of its first screen marked as the next start shows it, never showing the marks; a later answer outdates it', async () => {
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+      vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id))
+      server.cards = [card]
+      server.transactions = [[{ title: 'New lunch' }]]
+      const { wrapper } = await openHome(1, { inApp: true })
+      expect(wrapper.find('[data-last-known]').exists()).toBe(false)
+      const { lastKnown } = await import('@/components/snapshot')
+      expect(lastKnown(7)?.home.picture).toBeUndefined()
+      await new Promise((r) => setTimeout(r, 2100))
+      await settle()
+      const home = lastKnown(7)!.home
+      const tree = JSON.stringify(home.picture?.tree)
+      expect(home.picture?.at).toBe(home.at)
+      expect(tree).toContain('≈ $ 1,234.50')
+      expect(tree).toContain('Last known')
+      expect(tree).toContain('is-spinning')
+      expect(tree).toContain('New lunch')
+      expect(tree).not.toContain('4111111111111234')
+      expect(wrapper.find('[data-last-known]').exists()).toBe(false)
+      expect(wrapper.find('.home-header__refresh').classes()).not.toContain('is-spinning')
+      // an answer that replaces a figure leaves the picture behind: its time is no longer the snapshot's
+      remember(7, 'home', { assets: 5 })
+      expect(lastKnown(7)!.home.picture?.at).not.toBe(lastKnown(7)!.home.at)
+      flushSnapshot()
     })
 
     it('while the first answers are out, shows skeletons: no zero, no no-card panel, no "No Data"', async () => {
