@@ -65,10 +65,28 @@ test('a second start draws Home and the Wallet tab from the last session while t
   const text = (await storedSnapshot(page))!
   expect(text).not.toContain(card.cardNo)
 
-  // the same user starts again, and the server is slow to answer
+  // Home has also kept a picture of its first screen, for the next start's first frame
+  await expect.poll(() => storedSnapshot(page), { timeout: 15_000 }).toContain('"picture"')
+  expect((await storedSnapshot(page))!).not.toContain(card.cardNo)
+
+  // the same user starts again, and the server is slow to answer; before the app's own code has
+  // arrived, the picture shows the figures, marked as last known
   const release = await holdAnswers(page)
+  const code: Route[] = []
+  await page.route(/\/assets\/app-[^/]*\.js$/, (route) => void code.push(route))
   await page.reload()
+  const picture = page.locator('[data-start-picture]').last()
+  await expect(picture).toBeVisible()
+  await expect(picture.locator('.home-assets__amount')).toHaveText('≈ $ 41.50')
+  await expect(picture.locator('[data-v-last-known], .last-known-chip').first()).toHaveText('Last known')
+  await expect(picture.locator('.tx-row')).toHaveCount(1)
+  await expect(home).toHaveCount(0)
+  await shot(page, 'returning-00-start-picture')
+  await expectAccessible(page, 'the start picture of Home')
+  await page.unroute(/\/assets\/app-[^/]*\.js$/)
+  for (const route of code.splice(0)) await route.fallback()
   await expect(home.locator('.home-assets__amount')).toHaveText('≈ $ 41.50')
+  await expect(page.locator('[data-start-picture]')).toHaveCount(0)
   await expect(home.locator('[data-last-known]').first()).toBeVisible()
   await expect(home.locator('[data-panel="cards"]')).toBeVisible()
   await expect(home.locator('[data-held-rows] .tx-row')).toHaveCount(1)
