@@ -239,9 +239,12 @@ describe('Home', () => {
       const { wrapper } = await openHome(1, { wait: false })
       expect(wrapper.find('[data-skeleton="assets"]').exists()).toBe(true)
       expect(wrapper.find('[data-skeleton="cards"]').exists()).toBe(true)
+      // the carousel's room is kept until its answer says whether there are slides (here: none)
+      expect(wrapper.find('[data-skeleton="slides"]').exists()).toBe(true)
       expect(wrapper.text()).not.toMatch(/0\.00|Apply for a card!|No Data/)
       release()
       await settle()
+      expect(wrapper.find('[data-skeleton="slides"]').exists()).toBe(false)
     })
 
     it('failed answers leave retries, not "$ 0.00" or "Apply for a card!"; Top up asks for the cards again instead of "No cards found"', async () => {
