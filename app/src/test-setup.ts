@@ -1,6 +1,7 @@
 import { afterAll } from 'vitest'
 import { readFile } from 'node:fs/promises'
 import { join, normalize } from 'node:path'
+import { loadLaterTexts } from './locale/later-texts'
 
 // Component tests run without a web server: the app's own resource files (icons, pictures) are
 // answered from app/static on disk, as the built app would serve them. Everything else goes out
@@ -23,6 +24,10 @@ if (typeof window !== 'undefined' && realFetch && staticDir) {
     return realFetch(input, init)
   }
 }
+
+// Tests mount pages directly, not through the page loaders that wait for the English texts the
+// first load leaves out; those are in before any test runs, as they are before any such page shows.
+await loadLaterTexts()
 
 // Some Vant components measure themselves up to 300 ms after mounting; let those timers run
 // while the test DOM still exists instead of after it has been torn down.

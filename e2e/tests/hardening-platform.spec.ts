@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { dialog, freshEmail, issueVirtualCard, logInToHome, registerByApi, shot, toast, topPage } from './cards-support'
 import { expectAccessible } from './a11y'
 
@@ -64,6 +64,28 @@ test('a language whose table cannot load says so and stays as it was; the next t
   await topPage(page, PROFILE).getByRole('button', { name: /切换语言/ }).click()
   await topPage(page, LANGUAGES).getByRole('radio', { name: 'English' }).click()
   await expect(topPage(page, HOME).getByText('Home', { exact: true })).toBeVisible()
+})
+
+test('the English texts of the other pages come after the first screen; a failed fetch is asked again by the next page', async ({ page, request }) => {
+  const user = { email: freshEmail('later-texts'), password: 'Later-texts-1' }
+  await registerByApi(request, user.email, user.password)
+  const later = /\/assets\/en-later-[^/]*\.js/
+  const refused: string[] = []
+  const offline = (route: Route) => {
+    refused.push(route.request().url())
+    return route.abort()
+  }
+  await page.route(later, offline)
+  await logInToHome(page, user.email, user.password)
+  // the start pages draw from the first load's part of the table alone
+  await expect(topPage(page, HOME).getByText('Card Balance', { exact: true })).toBeVisible()
+  await expect.poll(() => refused.length).toBeGreaterThan(0)
+
+  await page.unroute(later, offline)
+  await topPage(page, HOME).getByText('Profile', { exact: true }).click()
+  const profile = topPage(page, PROFILE)
+  await expect(profile.getByRole('button', { name: /Language Switch/ })).toBeVisible()
+  await expect(profile).not.toContainText('mineNav.')
 })
 
 test('a forced update in the browser opens the package address outside the app and downloads nothing', async ({ page, context, request }) => {

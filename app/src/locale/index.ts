@@ -4,6 +4,7 @@ import vantEnUS from 'vant/es/locale/lang/en-US'
 // Vant's Locale carries this pack itself, so it costs the first load nothing
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import en, { type MessageKey } from './en'
+import { onLaterTexts } from './later-texts'
 import { importWithRetry } from '@/navigation/module-retry'
 
 export type { MessageKey } from './en'
@@ -17,7 +18,8 @@ export const LANGUAGES: readonly { code: LanguageCode; name: string }[] = Object
   { code: 'en', name: 'English' },
 ])
 
-type Catalogue = Readonly<Record<MessageKey, string>>
+// English starts with the first part of its table only (see en.ts)
+type Catalogue = Readonly<Partial<Record<MessageKey, string>>>
 // Vant's own controls (dialog buttons, pickers, calendars) must speak the same language as our texts.
 type VantPack = [name: string, messages: Record<string, unknown>]
 interface Pack {
@@ -25,7 +27,8 @@ interface Pack {
   vant: VantPack
 }
 
-// English is the fallback of every lookup, so it travels in the first load; each Chinese table
+// English is the fallback of every lookup, so it travels in the first load (the start pages' part;
+// the rest arrives before any other page is drawn, see later-texts.ts); each Chinese table
 // (with Vant's matching pack) is a chunk of its own, fetched only by a start or a switch that needs it.
 const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Pack>> = {
   'zh-Hans': async () => {
@@ -41,6 +44,9 @@ const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Pack>> = {
 // Reactive, so that a text drawn while its table was still on its way is redrawn when it lands.
 const packs = shallowReactive<Partial<Record<LanguageCode, Pack>>>({ en: { catalogue: en, vant: ['en-US', vantEnUS] } })
 const pending = new Map<LanguageCode, Promise<Pack>>()
+onLaterTexts((later) => {
+  packs.en = { ...packs.en!, catalogue: { ...en, ...later } }
+})
 
 function isLanguageCode(code: unknown): code is LanguageCode {
   return code === 'en' || code === 'zh-Hans' || code === 'zh-Hant'
@@ -116,5 +122,5 @@ export function currentLanguage(): LanguageCode {
  * The English and key fallbacks only matter for a key smuggled past the type (e.g. built at run time).
  */
 export function t(key: MessageKey): string {
-  return (packs[current.value]?.catalogue ?? en)[key] ?? en[key] ?? key
+  return packs[current.value]?.catalogue[key] ?? packs.en!.catalogue[key] ?? key
 }

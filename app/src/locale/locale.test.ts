@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import en from './en'
+import enFirst from './en'
+import enLater from './en-later'
 import zhHans from './zh-Hans'
 import zhHant from './zh-Hant'
 import { LANGUAGES, currentLanguage, resolveLanguage, setCatalogueLanguage, t, type LanguageCode, type MessageKey } from './index'
@@ -166,6 +167,8 @@ const SCREEN_KEYS = [
   'subordinate', 'overview', 'totalDebit', 'receivedAmount', 'transactionAmount',
 ]
 
+// English in its two parts (the first load's and the rest), joined as `t` reads it
+const en: Record<MessageKey, string> = { ...enFirst, ...enLater }
 const CATALOGUES: Record<LanguageCode, Record<string, string>> = { en, 'zh-Hans': zhHans, 'zh-Hant': zhHant }
 const CODES = Object.keys(CATALOGUES) as LanguageCode[]
 
@@ -175,6 +178,8 @@ describe('catalogue contents', () => {
   it('holds exactly the screen keys, in every language', () => {
     expect(new Set(SCREEN_KEYS).size).toBe(SCREEN_KEYS.length)
     expect(SCREEN_KEYS).toHaveLength(504)
+    // a key in both parts of the English table would be two texts for one key
+    expect(Object.keys(enFirst).length + Object.keys(enLater).length).toBe(SCREEN_KEYS.length)
     for (const code of CODES) {
       expect(Object.keys(CATALOGUES[code]).sort(), code).toEqual([...SCREEN_KEYS].sort())
     }

@@ -1,4 +1,5 @@
 import { importWithRetry } from './module-retry'
+import { loadLaterTexts } from '@/locale/later-texts'
 import { PAGE_PATHS, type PagePath } from './pages'
 
 // Kept apart from the registry, which needs Vue, so that the start can send for a page's chunk
@@ -29,16 +30,23 @@ export function pageMap(): Promise<PageMap> {
   return map
 }
 
-/** A page's module, from its own chunk. */
+/**
+ * A page's module, from its own chunk. A page no start shows waits for the English texts the first
+ * load leaves out too (fetched beside its chunk), so it never draws a key in their place.
+ */
 export function loadPage(path: PagePath): Promise<unknown> {
   const start = startLoaders.get(path)
   if (start) return importWithRetry(start)
-  return pageMap().then(({ loaders }) => {
+  const page = pageMap().then(({ loaders }) => {
     const load = loaders.get(path)
     if (!load) throw new Error(`no page at ${path}`)
     return importWithRetry(load)
   })
+  return Promise.all([page, loadLaterTexts()]).then(([module]) => module)
 }
+
+/** The pages a start can show: their texts are the first load's part of the English table. */
+export const START_PAGE_PATHS: readonly string[] = [...startLoaders.keys()]
 
 export function isPage(path: string): path is PagePath {
   return (PAGE_PATHS as readonly string[]).includes(path)

@@ -2,11 +2,16 @@ import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } 
 import type { PagePath } from './pages'
 import { loadPage, pageMap } from './page-loaders'
 import { whenInteractive } from './interactive'
+import { loadLaterTexts } from '@/locale/later-texts'
 
 export { isPage, pathOfFile, prefetchPage } from './page-loaders'
 
-// Ready before the user's first push leads to a page the start did not load.
-whenInteractive(() => void pageMap().catch(() => undefined))
+// Ready before the user's first push leads to a page the start did not load: the page map and the
+// English texts of those pages.
+whenInteractive(() => {
+  void pageMap().catch(() => undefined)
+  void loadLaterTexts().catch(() => undefined)
+})
 
 // The frame drawn while a page's code is on its way is not part of the first screen (whose pages
 // the start fetches itself): it arrives once that screen is usable, before any push needs it.
