@@ -5,6 +5,7 @@ import vantEnUS from 'vant/es/locale/lang/en-US'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import en, { type MessageKey } from './en'
 import { onLaterTexts } from './later-texts'
+import type { OwnText } from './own-texts.en'
 import { importWithRetry } from '@/navigation/module-retry'
 
 export type { MessageKey } from './en'
@@ -25,19 +26,26 @@ type VantPack = [name: string, messages: Record<string, unknown>]
 interface Pack {
   catalogue: Catalogue
   vant: VantPack
+  /** the app's own texts beyond the screens; English reads its own, which travel in the first load */
+  own?: Readonly<Record<OwnText, string>>
 }
 
 // English is the fallback of every lookup, so it travels in the first load (the start pages' part;
 // the rest arrives before any other page is drawn, see later-texts.ts); each Chinese table
-// (with Vant's matching pack) is a chunk of its own, fetched only by a start or a switch that needs it.
+// (with Vant's matching pack and our own texts in that language) is a chunk of its own, fetched only
+// by a start or a switch that needs it.
 const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Pack>> = {
   'zh-Hans': async () => {
-    const table = await importWithRetry(() => import('./zh-Hans'))
-    return { catalogue: table.default, vant: ['zh-CN', vantZhCN] }
+    const [table, own] = await Promise.all([importWithRetry(() => import('./zh-Hans')), importWithRetry(() => import('./own-texts.zh-Hans'))])
+    return { catalogue: table.default, vant: ['zh-CN', vantZhCN], own: own.default }
   },
   'zh-Hant': async () => {
-    const [table, vant] = await Promise.all([importWithRetry(() => import('./zh-Hant')), importWithRetry(() => import('vant/es/locale/lang/zh-TW'))])
-    return { catalogue: table.default, vant: ['zh-TW', vant.default] }
+    const [table, own, vant] = await Promise.all([
+      importWithRetry(() => import('./zh-Hant')),
+      importWithRetry(() => import('./own-texts.zh-Hant')),
+      importWithRetry(() => import('vant/es/locale/lang/zh-TW')),
+    ])
+    return { catalogue: table.default, vant: ['zh-TW', vant.default], own: own.default }
   },
 }
 
@@ -115,6 +123,11 @@ export function setCatalogueLanguage(code: string): Promise<void> {
 
 export function currentLanguage(): LanguageCode {
   return current.value
+}
+
+/** The current language's own texts (reactive, as `t` is); none for English, which reads its own. */
+export function currentOwnTexts(): Readonly<Record<OwnText, string>> | undefined {
+  return packs[current.value]?.own
 }
 
 /**

@@ -305,6 +305,20 @@ describe('language choice', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['zh-Hans', '重试'],
+    ['zh-Hant', '重試'],
+  ])('reads the own texts of %s once its table is in, English before and after', async (code, tryAgain) => {
+    vi.resetModules()
+    const [fresh, own] = await Promise.all([import('./index'), import('./own-texts')])
+    const landed = fresh.setCatalogueLanguage(code)
+    expect(own.ownText('tryAgain')).toBe('Try again')
+    await landed
+    expect(own.ownText('tryAgain')).toBe(tryAgain)
+    await fresh.setCatalogueLanguage('en')
+    expect(own.ownText('tryAgain')).toBe('Try again')
+  })
+
   it('starts Vant in the same language as the catalogue, before any choice', async () => {
     // Vant's own default is Simplified Chinese; put it back there and load the catalogue afresh.
     Locale.use('zh-CN', vantZhCN)
