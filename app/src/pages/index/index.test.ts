@@ -43,6 +43,7 @@ vi.mock('@/core/http', () => {
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyIndicator: { show() {}, hide() {} } }))
 
 import { PAGE_CONTEXT, type PageContext } from '@/navigation/hooks'
+import { firstPageMounted } from '@/navigation/interactive'
 import { stack } from '@/navigation/stack'
 import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useUserStore } from '@/core/stores/user'
@@ -167,16 +168,20 @@ describe('Home', () => {
     expect(wrapper.findAll('.tx-row').length).toBeLessThanOrEqual(11)
   })
 
-  it('does not ask for the latest version once an update has been postponed, and offers a newer one otherwise', async () => {
+  it('asks for the latest version once the first screen is usable and offers a newer one, but not after an update was postponed', async () => {
     server.version = { androidDowlod: { appVersion: '99.0.0', apkUrl: 'https://cdn.example.com/a.apk', updateType: 0 } }
+    await openHome()
+    // neither the check's code nor its request comes before the first screen is usable
+    expect(callsOf('version')).toHaveLength(0)
+    firstPageMounted()
+    await settle()
+    expect(callsOf('version').length).toBeGreaterThan(0)
+    expect(document.body.textContent).toContain('New version found')
+    document.body.innerHTML = ''
+    server.calls = []
     storage.setText('update_check_once', 'true')
     await openHome()
     expect(callsOf('version')).toHaveLength(0)
-    document.body.innerHTML = ''
-    storage.remove('update_check_once')
-    await openHome()
-    expect(callsOf('version').length).toBeGreaterThan(0)
-    expect(document.body.textContent).toContain('New version found')
   })
 
   describe('a returning user and failed answers', () => {
