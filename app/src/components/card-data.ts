@@ -1,9 +1,10 @@
 import type { MessageKey } from '@/locale'
 import type { CardSensitiveData, UserCard } from '@/core/types'
 import { isCardNoConcealed } from './formatters'
-import { config } from '@/config'
-import { pictureAddress } from '@/core/picture-address'
 import { isWebAddress } from '@/platform/browser'
+
+// Home's carousel reads pictures without the rest of this module, which its first frame does not need
+export { cardPicture } from '@/core/picture-address'
 
 /** What stands in for a card number that is not revealed: four masked groups between spaces. */
 export const HIDDEN_CARD_NO = ' **** **** **** **** '
@@ -120,9 +121,4 @@ export function expiryEyeAction(sensitive: CardSensitiveData): EyeAction {
 
 export function cvvEyeAction(sensitive: CardSensitiveData): EyeAction {
   return sensitive.cvv ? 'toggle' : openOrNothing(sensitive)
-}
-
-/** A picture address from the server, as every card face, carousel and list draws it (see pictureAddress). */
-export function cardPicture(url: unknown): string {
-  return pictureAddress(url, config.apiBase, typeof window === 'undefined' ? '' : window.location.origin)
 }

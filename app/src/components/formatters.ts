@@ -1,34 +1,18 @@
 import { dec, type DecimalInput } from './money'
 
+// Home's first frame draws amounts and writes masked card numbers, and needs nothing else of this
+// module: those two live in modules of their own, in the start's chunk; the rest comes with the
+// pages that use it.
+export { formatAmount } from './money'
+export { groupCardNo, isCardNoConcealed, maskCardNo } from './card-number'
+
 /*
  * Display text for server values. Every function takes anything, including nothing while data is
  * still loading, and returns text: a page must never break because one field is missing or odd.
  */
 
-const MASK_GROUP = '****'
-
 function pad2(n: number): string {
   return String(n).padStart(2, '0')
-}
-
-function withoutBlanks(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return typeof value === 'string' ? value.replace(/\s+/g, '') : ''
-}
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-}
-
-/**
- * Amount alone, 2 decimals (halves away from zero) with digit grouping: "1,234.50". Missing or
- * invalid input gives "0.00". No sign is ever shown, a negative amount shows its magnitude: every
- * caller writes its own "+", "-", currency sign or code around it.
- */
-export function formatAmount(value: DecimalInput): string {
-  const text = dec(value).abs().toFixed(2, 1)
-  const [whole, fraction] = text.split('.')
-  return `${groupThousands(whole)}.${fraction}`
 }
 
 /**
@@ -38,31 +22,6 @@ export function formatAmount(value: DecimalInput): string {
 export function formatRate(value: DecimalInput): string {
   const percent = dec(value).times(100).toFixed(2, 1)
   return `${percent === '-0.00' ? '0.00' : percent} %`
-}
-
-/**
- * Always-visible form of a card number: at most its last four digits, behind three masked groups
- * ("**** **** **** 1234"). When the text does not end in four digits (already masked, too short,
- * missing) nothing of it is shown, so no other part of a number can leak.
- */
-export function maskCardNo(value: string | null | undefined): string {
-  const compact = withoutBlanks(value)
-  const last = compact.slice(-4)
-  const tail = /^\d{4}$/.test(last) ? last : MASK_GROUP
-  return `${MASK_GROUP} ${MASK_GROUP} ${MASK_GROUP} ${tail}`
-}
-
-/** The full number in groups of four for reading ("4111 1111 1111 1111"); "" when missing. */
-export function groupCardNo(value: string | null | undefined): string {
-  return withoutBlanks(value).replace(/(.{4})(?=.)/g, '$1 ')
-}
-
-/**
- * True unless the text (blanks ignored) is a whole card number of 12 to 19 digits: anything
- * else (asterisks, a placeholder, nothing) is not a number the app may reveal or copy.
- */
-export function isCardNoConcealed(value: string | null | undefined): boolean {
-  return !/^\d{12,19}$/.test(withoutBlanks(value))
 }
 
 function localDay(date: Date): string {

@@ -84,3 +84,18 @@ export function toMoneyText(value: DecimalInput): string {
   // "-0.00" means nothing to a user or a server.
   return text === '-0.00' ? '0.00' : text
 }
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+}
+
+/**
+ * Amount alone, 2 decimals (halves away from zero) with digit grouping: "1,234.50". Missing or
+ * invalid input gives "0.00". No sign is ever shown, a negative amount shows its magnitude: every
+ * caller writes its own "+", "-", currency sign or code around it.
+ */
+export function formatAmount(value: DecimalInput): string {
+  const text = dec(value).abs().toFixed(2, 1)
+  const [whole, fraction] = text.split('.')
+  return `${groupThousands(whole)}.${fraction}`
+}

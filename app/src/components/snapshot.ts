@@ -3,7 +3,7 @@ import { registerUserDataClearer } from '@/core/user-data'
 import { useUserStore } from '@/core/stores/user'
 import { storage } from '@/platform/storage'
 import { isRecord, recordsOf } from './answer'
-import { maskCardNo } from './formatters'
+import { maskCardNo } from './card-number'
 import { SNAPSHOT_KEY, SNAPSHOT_VERSION, parseSnapshot } from './snapshot-entry'
 import type { StartPicture } from './start-picture'
 

@@ -1,3 +1,4 @@
+import { config } from '@/config'
 import { staticUrl } from '@/platform/resources'
 
 /**
@@ -29,4 +30,9 @@ export function onApiServer(value: string, apiBase: string, origin: string): URL
     return null
   }
   return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved : null
+}
+
+/** A picture address from the server, as every card face, carousel and list draws it (see pictureAddress). */
+export function cardPicture(url: unknown): string {
+  return pictureAddress(url, config.apiBase, typeof window === 'undefined' ? '' : window.location.origin)
 }

@@ -1,4 +1,4 @@
-import { cardPicture } from '@/components/card-data'
+import { cardPicture } from '@/core/picture-address'
 import { isWebAddress } from '@/platform/browser'
 
 /** One slide of the Home carousel. */
