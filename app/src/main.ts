@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/theme.css'
 import { loadStorage } from './platform/storage'
-import { deviceLocale, loadStatusBarHeight } from './platform/device'
+import { deviceLocale, isNative, loadStatusBarHeight } from './platform/device'
 import { hideSplash, onHardwareBack, setUpStatusBar } from './platform/app-runtime'
 import { setDeviceLocale, useAppStore } from './core/stores/app'
 import { loadCatalogue } from './locale'
@@ -12,15 +12,15 @@ import { handLoginToChannel } from './core/http'
 import { stack } from './navigation/stack'
 import { hardwareBack } from './navigation/back'
 import { ENTRY_PAGE } from './navigation/pages'
-import { registerPush } from './platform/push'
 import { prefetchPage } from './navigation/registry'
 import { launchTarget } from './pages/launch/launch-target'
 import { afterFirstPageDrawn } from './navigation/first-draw'
 import { kitA11y } from './components/kit-a11y'
 import { followTextSize } from './platform/text-size'
 import { dropStrayTaps } from './navigation/stray-taps'
-import { keepFieldAboveFooter } from './components/field-above-footer'
 import { removeStartPicture } from './components/start-picture'
+import { whenInteractive } from './navigation/interactive'
+import { importWithRetry } from './navigation/module-retry'
 
 // the channel sends the user store's token and ends its login when the server refuses it
 handLoginToChannel({ token: () => useUserStore().token, clear: () => useUserStore().clearUserInfo() })
@@ -31,7 +31,6 @@ async function start() {
   // WebKit shows :active (the pressed look of every control) only once the page listens to touches
   document.addEventListener('touchstart', () => undefined, { passive: true })
   dropStrayTaps(document, (listener) => stack.subscribe(listener))
-  keepFieldAboveFooter()
   // Each page is a chunk of its own; fetched one after another they would cost a network round
   // trip each before anything shows. The launch page loads while storage is read.
   prefetchPage(ENTRY_PAGE)
@@ -62,7 +61,12 @@ async function start() {
   })
   app.mount(root)
   void setUpStatusBar()
-  void registerPush()
+  // Neither is needed before the first screen is usable, so neither travels in the first load: the
+  // fields that could sit behind a footer are on later pages, and only a phone registers for push.
+  whenInteractive(() => {
+    void importWithRetry(() => import('./components/field-above-footer')).then((m) => m.keepFieldAboveFooter(), () => undefined)
+    if (isNative()) void importWithRetry(() => import('./platform/push')).then((m) => m.registerPush(), () => undefined)
+  })
 }
 
 void start()
