@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/theme.css'
 import { loadStorage } from './platform/storage'
-import { deviceLocale, isNative, loadStatusBarHeight } from './platform/device'
+import { deviceLocale, isNative, loadStatusBarHeight, statusBarHeight } from './platform/device'
 import { hideSplash, onHardwareBack, setUpStatusBar } from './platform/app-runtime'
 import { setDeviceLocale, useAppStore } from './core/stores/app'
 import { loadCatalogue } from './locale'
@@ -11,7 +11,7 @@ import { useUserStore } from './core/stores/user'
 import { handLoginToChannel } from './core/http'
 import { stack } from './navigation/stack'
 import { hardwareBack } from './navigation/back'
-import { ENTRY_PAGE } from './navigation/pages'
+import { ENTRY_PAGE, HOME_PAGE } from './navigation/pages'
 import { prefetchPage } from './navigation/registry'
 import { launchTarget } from './pages/launch/launch-target'
 import { afterFirstPageDrawn } from './navigation/first-draw'
@@ -21,6 +21,8 @@ import { dropStrayTaps } from './navigation/stray-taps'
 import { removeStartPicture } from './components/start-picture'
 import { whenInteractive } from './navigation/interactive'
 import { importWithRetry } from './navigation/module-retry'
+import { dropAhead } from './core/ahead'
+import { sendHomeRequestsAhead } from './pages/index/first-requests'
 
 // the channel sends the user store's token and ends its login when the server refuses it
 handLoginToChannel({ token: () => useUserStore().token, clear: () => useUserStore().clearUserInfo() })
@@ -45,7 +47,11 @@ async function start() {
   const { language } = useAppStore()
   useUserStore()
   // the page the launch page will choose, while the launch page itself is still on its way
-  prefetchPage(launchTarget())
+  const target = launchTarget()
+  prefetchPage(target)
+  // Home's first answers then travel while the app and Home are built, not only from Home's setup on
+  if (target === HOME_PAGE) sendHomeRequestsAhead()
+  whenInteractive(dropAhead)
   // Only English is in the first load; another language's table arrives before the first screen,
   // which then shows no English flash. Unreachable, the start goes on in English.
   await loadCatalogue(language).catch(() => undefined)
@@ -53,6 +59,9 @@ async function start() {
   stack.reLaunch(`/${ENTRY_PAGE}`)
   onHardwareBack(hardwareBack)
   const root = document.getElementById('app')!
+  // measured now, before any page's elements exist: first asked inside the first page's setup, it
+  // forced a style pass over that whole page
+  statusBarHeight()
   // the splash (and the last picture of Home) stand until the chosen page is on screen, not just
   // the empty launch page
   afterFirstPageDrawn(root, ENTRY_PAGE, () => {

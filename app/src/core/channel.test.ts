@@ -170,6 +170,22 @@ describe('busy indicator', () => {
     await channel.get('/vexil/x', {}, { showLoading: false })
     expect(events).toEqual([])
   })
+
+  it('shows it for a request sent quietly only once busyWhile is called for its answer, until that answer lands', async () => {
+    const { channel, events } = harness()
+    answer = (_s, res) => json(res, { data: { rtncode: 200, msg: '', data: null } }, 40)
+    const sent = channel.sendQuietly(() => channel.get('/vexil/x'))
+    const after = channel.get('/vexil/y', {}, { readOnly: true })
+    await new Promise((r) => setTimeout(r, 10))
+    // only the request sent after the quiet one shows it
+    expect(channel.busyCount).toBe(1)
+    channel.busyWhile(sent, true)
+    expect(channel.busyCount).toBe(2)
+    await Promise.all([sent, after])
+    await Promise.resolve()
+    expect(events).toEqual(['busy:show', 'busy:hide'])
+    expect(channel.busyCount).toBe(0)
+  })
 })
 
 describe('transport failures', () => {

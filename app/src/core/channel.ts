@@ -81,6 +81,8 @@ export function createChannel(deps: ChannelDeps) {
   /** of those, the requests that change something */
   let blockingCount = 0
   let expiryGuard = false
+  /** while above 0, requests being sent leave the busy indicator to a later `busyWhile` */
+  let quiet = 0
 
   function beginBusy(readOnly: boolean) {
     const wasBlocking = blockingCount > 0
@@ -141,7 +143,7 @@ export function createChannel(deps: ChannelDeps) {
     if (method !== 'GET' && payload !== undefined && !exemptions.some((f) => req.url.includes(f))) {
       payload = { data: encryptPayload(payload, deps.payloadKey) }
     }
-    const showsBusy = req.showLoading !== false
+    const showsBusy = req.showLoading !== false && quiet === 0
     const readOnly = req.readOnly === true
     if (showsBusy) beginBusy(readOnly)
 
@@ -185,6 +187,24 @@ export function createChannel(deps: ChannelDeps) {
 
   return {
     request,
+    /**
+     * Requests sent while `send` runs (its synchronous part) show no busy indicator yet: sent
+     * before any page waits for them, they are not yet what the user is waiting for.
+     */
+    sendQuietly<T>(send: () => T): T {
+      quiet += 1
+      try {
+        return send()
+      } finally {
+        quiet -= 1
+      }
+    },
+    /** Shows the busy indicator until `answer` settles, as a request of its own does. */
+    busyWhile(answer: Promise<unknown>, readOnly: boolean): void {
+      beginBusy(readOnly)
+      const end = () => endBusy(readOnly)
+      answer.then(end, end)
+    },
     get: <T = unknown>(url: string, data: Payload = {}, options: Partial<RequestRecord> = {}) =>
       request<T>({ url, method: 'GET', data, ...options }),
     post: <T = unknown>(url: string, data: Payload = {}, options: Partial<RequestRecord> = {}) =>

@@ -28,6 +28,8 @@ vi.mock('@/core/http', () => {
     return { rtncode: 200, msg: '', data: answer(payload) }
   }
   return {
+    // requests sent ahead go through the channel's quiet sending; the busy indicator is not under test here
+    getChannel: () => ({ sendQuietly: <T>(send: () => T) => send(), busyWhile: () => undefined }),
     api: {
       appUser: { findToken: op('findToken', () => server.user) },
       appUserCard: {
@@ -49,6 +51,8 @@ import { memoryBackend, storage, useStorageBackends } from '@/platform/storage'
 import { useUserStore } from '@/core/stores/user'
 import { flushSnapshot, forgetSnapshot, remember } from '@/components/snapshot'
 import Home from './index.vue'
+import { sendHomeRequestsAhead } from './first-requests'
+import { dropAhead } from '@/core/ahead'
 
 const card: UserCard = { id: 41, userBankcardId: 'ub-41', cardNo: '4111111111111234', status: 'ACTIVE', setTime: '2024-05-06 09:30:00', cardData: { listImg: '' } }
 
@@ -114,6 +118,7 @@ describe('Home', () => {
     server.gate = null
     server.fail.clear()
     toasts.length = 0
+    dropAhead()
   })
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -182,6 +187,36 @@ describe('Home', () => {
     storage.setText('update_check_once', 'true')
     await openHome()
     expect(callsOf('version')).toHaveLength(0)
+  })
+
+  it('takes the five first requests a start sent ahead instead of sending its own; a later showing asks anew', async () => {
+    server.cards = [card]
+    server.transactions = [[{ title: 'Early lunch' }]]
+    useUserStore().userInfo = { uid: 7 }
+    sendHomeRequestsAhead()
+    const ops = ['findToken', 'assets', 'cards', 'transactions', 'slides']
+    expect(server.calls.map((c) => c.op).sort()).toEqual([...ops].sort())
+    const { wrapper, ctx } = await openHome()
+    for (const op of ops) expect(callsOf(op), op).toHaveLength(1)
+    expect(wrapper.find('.home-assets__amount').text()).toBe('≈ $ 1,234.50')
+    expect(wrapper.find('[data-panel="cards"]').exists()).toBe(true)
+    expect(wrapper.findAll('.tx-row__title').map((r) => r.text())).toEqual(['Early lunch'])
+    ctx.visible.value = false
+    await settle()
+    ctx.visible.value = true
+    await settle()
+    for (const op of ['findToken', 'assets', 'cards', 'transactions']) expect(callsOf(op), op).toHaveLength(2)
+  })
+
+  it('sends nothing ahead with a snapshot to draw (Home asks from its setup) or without a login', async () => {
+    remember(7, 'home', { assets: 99 })
+    flushSnapshot()
+    useUserStore().userInfo = { uid: 7 }
+    sendHomeRequestsAhead()
+    forgetSnapshot()
+    useUserStore().token = null
+    sendHomeRequestsAhead()
+    expect(server.calls).toEqual([])
   })
 
   describe('a returning user and failed answers', () => {
