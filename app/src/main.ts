@@ -13,7 +13,7 @@ import { stack } from './navigation/stack'
 import { hardwareBack } from './navigation/back'
 import { ENTRY_PAGE, HOME_PAGE } from './navigation/pages'
 import { prefetchPage } from './navigation/registry'
-import { launchTarget } from './pages/launch/launch-target'
+import { launchTarget, openLaunchTarget } from './pages/launch/launch-target'
 import { afterFirstPageDrawn } from './navigation/first-draw'
 import { kitA11y } from './components/kit-a11y'
 import { followTextSize } from './platform/text-size'
@@ -46,7 +46,7 @@ async function start() {
   app.use(kitA11y)
   const { language } = useAppStore()
   useUserStore()
-  // the page the launch page will choose, while the launch page itself is still on its way
+  // the page this start leads to, while the main chunk is still being set up
   const target = launchTarget()
   prefetchPage(target)
   // Home's first answers then travel while the app and Home are built, not only from Home's setup on
@@ -56,7 +56,6 @@ async function start() {
   // which then shows no English flash. Unreachable, the start goes on in English.
   await loadCatalogue(language).catch(() => undefined)
 
-  stack.reLaunch(`/${ENTRY_PAGE}`)
   onHardwareBack(hardwareBack)
   const root = document.getElementById('app')!
   // measured now, before any page's elements exist: first asked inside the first page's setup, it
@@ -69,6 +68,9 @@ async function start() {
     void hideSplash()
   })
   app.mount(root)
+  // onto the empty stack once its code is in: the hop through the launch page cost its frame, a
+  // lazy page's resolving and another frame before the chosen page's mount
+  void openLaunchTarget(target)
   void setUpStatusBar()
   // Neither is needed before the first screen is usable, so neither travels in the first load: the
   // fields that could sit behind a footer are on later pages, and only a phone registers for push.

@@ -36,13 +36,27 @@ export function pageMap(): Promise<PageMap> {
  */
 export function loadPage(path: PagePath): Promise<unknown> {
   const start = startLoaders.get(path)
-  if (start) return importWithRetry(start)
-  const page = pageMap().then(({ loaders }) => {
-    const load = loaders.get(path)
-    if (!load) throw new Error(`no page at ${path}`)
-    return importWithRetry(load)
+  const loading = start
+    ? importWithRetry(start)
+    : Promise.all([
+        pageMap().then(({ loaders }) => {
+          const load = loaders.get(path)
+          if (!load) throw new Error(`no page at ${path}`)
+          return importWithRetry(load)
+        }),
+        loadLaterTexts(),
+      ]).then(([module]) => module)
+  return loading.then((module) => {
+    loaded.set(path, module)
+    return module
   })
-  return Promise.all([page, loadLaterTexts()]).then(([module]) => module)
+}
+
+const loaded = new Map<string, unknown>()
+
+/** A page's module once its code (and, for a later page, its texts) is in; undefined before. */
+export function loadedPage(path: PagePath): unknown {
+  return loaded.get(path)
 }
 
 /** The pages a start can show: their texts are the first load's part of the English table. */

@@ -92,3 +92,17 @@ describe('page registry', () => {
     },
   )
 })
+
+describe('a page whose code is in', () => {
+  it('is handed out as itself, drawn in its host’s first render; before that, through the lazy wrapper', async () => {
+    const { pageComponent, loadedPage } = await import('./registry')
+    const { loadPage } = await import('./page-loaders')
+    const path = 'pages/launch/launch'
+    expect(loadedPage(path)).toBeUndefined()
+    const lazy = pageComponent(path)
+    const module = (await loadPage(path)) as { default: unknown }
+    expect(loadedPage(path)).toBe(module)
+    expect(lazy).not.toBe(module.default)
+    expect(pageComponent(path)).toBe(module.default)
+  })
+})

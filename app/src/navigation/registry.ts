@@ -1,10 +1,10 @@
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
 import type { PagePath } from './pages'
-import { loadPage, pageMap } from './page-loaders'
+import { loadPage, loadedPage, pageMap } from './page-loaders'
 import { whenInteractive } from './interactive'
 import { loadLaterTexts } from '@/locale/later-texts'
 
-export { isPage, pathOfFile, prefetchPage } from './page-loaders'
+export { isPage, loadedPage, pathOfFile, prefetchPage } from './page-loaders'
 
 // Ready before the user's first push leads to a page the start did not load: the page map and the
 // English texts of those pages.
@@ -29,6 +29,10 @@ const cache = new Map<string, Component>()
 const LOADING_DELAY_MS = 80
 
 export function pageComponent(path: PagePath): Component {
+  // A page whose code is already here is drawn in the same pass as its host: through the lazy
+  // wrapper it would wait for a resolved promise and a second render first.
+  const ready = (loadedPage(path) as { default?: Component } | undefined)?.default
+  if (ready) return ready
   let component = cache.get(path)
   if (!component) {
     component = defineAsyncComponent({
