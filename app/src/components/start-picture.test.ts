@@ -57,6 +57,11 @@ describe('drawing the last picture of Home', () => {
     expect(home.textContent).toContain('≈ $ 41.50')
   })
 
+  it('keeps its buttons out of the tab order', () => {
+    expect(drawStartPicture(picture([['div', {}, [['button', { type: 'button', class: 'chip' }, ['Card List']]]]]))).toBe(true)
+    expect(overlay()!.querySelector('button')!.getAttribute('tabindex')).toBe('-1')
+  })
+
   it.each([
     ['another version', { v: PICTURE_VERSION + 1 }, 100],
     ['other figures than the snapshot\'s', {}, 101],

@@ -96,6 +96,8 @@ function build(doc: Document, node: unknown, budget: { left: number }, inSvg = f
     const value = name === 'style' ? safeStyle(raw) : raw
     if (value !== null) el.setAttribute(name, value)
   }
+  // the overlay is inert; a web view too old to know that still keeps its buttons out of the tab order
+  if (tag === 'button') el.setAttribute('tabindex', '-1')
   if (tag === 'img' && typeof attrs.src === 'string') {
     const src = pictureSource(attrs.src)
     if (src) el.setAttribute('src', src)
