@@ -5,6 +5,7 @@ import SvgIcon from './SvgIcon.vue'
 const files: Record<string, string> = {
   'svg/lock.svg': '<?xml version="1.0"?>\n<!-- lock -->\n<SVG viewBox="0 0 24 24"><path d="M1 1"/></SVG><svg id="second"></svg>',
   'svg/plain.svg': '<svg xmlns="http://www.w3.org/2000/svg"><circle r="1"/></svg>',
+  'svg/first.svg': '<svg><ellipse/></svg>',
   'svg/nosvg.svg': '<html><body>not an icon</body></html>',
 }
 
@@ -22,10 +23,16 @@ beforeEach(() => {
   readResourceText.mockClear()
 })
 
+// the file is sent for in a task after the mount's, then read
+async function settled() {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 describe('SvgIcon', () => {
   it('shows the first svg element of the file, tag names in any case', async () => {
     const icon = mount(SvgIcon, { props: { name: 'lock' } })
-    await flushPromises()
+    await settled()
     expect(readResourceText).toHaveBeenCalledWith('svg/lock.svg')
     expect(icon.html()).toContain('<path d="M1 1">')
     expect(icon.html()).not.toContain('second')
@@ -35,7 +42,7 @@ describe('SvgIcon', () => {
   it('reads a file once for two icons of the same name, and both show it', async () => {
     const a = mount(SvgIcon, { props: { name: 'plain' } })
     const b = mount(SvgIcon, { props: { name: 'plain' } })
-    await flushPromises()
+    await settled()
     expect(readResourceText).toHaveBeenCalledTimes(1)
     expect(a.find('circle').exists()).toBe(true)
     expect(b.find('circle').exists()).toBe(true)
@@ -43,17 +50,27 @@ describe('SvgIcon', () => {
 
   it.each(['missing', 'nosvg'])('leaves the box empty for the %s file, without an error', async (name) => {
     const icon = mount(SvgIcon, { props: { name, width: 56, height: 56 } })
-    await flushPromises()
+    await settled()
     expect(icon.find('.svg-icon__art').element.innerHTML).toBe('')
     expect(icon.attributes('style')).toContain('calc(100vw * 56 / 750)')
   })
 
+  it('sends for its file only after the task that mounts it; an icon already read draws in its first render', async () => {
+    const first = mount(SvgIcon, { props: { name: 'first' } })
+    expect(readResourceText).not.toHaveBeenCalled()
+    await settled()
+    expect(readResourceText).toHaveBeenCalledWith('svg/first.svg')
+    expect(first.find('ellipse').exists()).toBe(true)
+    const again = mount(SvgIcon, { props: { name: 'first' } })
+    expect(again.find('ellipse').exists()).toBe(true)
+  })
+
   it('tries a missing file again for a later icon', async () => {
     mount(SvgIcon, { props: { name: 'late' } })
-    await flushPromises()
+    await settled()
     files['svg/late.svg'] = '<svg><rect/></svg>'
     const later = mount(SvgIcon, { props: { name: 'late' } })
-    await flushPromises()
+    await settled()
     expect(later.find('rect').exists()).toBe(true)
   })
 
@@ -81,9 +98,9 @@ describe('SvgIcon', () => {
 
   it('shows the new icon when its name changes', async () => {
     const icon = mount(SvgIcon, { props: { name: 'lock' } })
-    await flushPromises()
+    await settled()
     await icon.setProps({ name: 'plain' })
-    await flushPromises()
+    await settled()
     expect(icon.find('circle').exists()).toBe(true)
     expect(icon.find('path').exists()).toBe(false)
   })
