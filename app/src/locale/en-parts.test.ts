@@ -4,12 +4,14 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import enFirst from './en'
 import enLater from './en-later'
+import zhHansFirst from './zh-Hans'
+import zhHantFirst from './zh-Hant'
 import { START_PAGE_PATHS } from '@/navigation/page-loaders'
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..')
 const KEYS = new Set([...Object.keys(enFirst), ...Object.keys(enLater)])
 // the tables name every key; they say nothing about which screens draw one
-const TABLES = /\/locale\/(en|en-later|zh-Hans|zh-Hant)\.ts$/
+const TABLES = /\/locale\/(en|zh-Hans|zh-Hant)(-later)?\.ts$/
 
 function resolveImport(from: string, spec: string): string | null {
   const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? join(dirname(from), spec) : null
@@ -45,8 +47,11 @@ function keysNamedIn(file: string): string[] {
   return [...readFileSync(file, 'utf8').matchAll(/(['"`])([^'"`\s]+)\1/g)].map((m) => m[2]).filter((text) => KEYS.has(text))
 }
 
-describe('the two parts of the English table', () => {
-  it('puts in the first load exactly the keys that the start and the start pages name', () => {
+// the part of each table that a start in that language loads before its first screen
+const FIRST_PARTS: Record<string, Record<string, string>> = { en: enFirst, 'zh-Hans': zhHansFirst, 'zh-Hant': zhHantFirst }
+
+describe('the two parts of every table', () => {
+  it('put in the first load exactly the keys that the start and the start pages name', () => {
     const sources = startSources()
     // the walk really reached the start pages and what they draw on first use
     for (const file of ['pages/index/index.vue', 'components/Tabbar.vue', 'pagesAuth/login/login.vue', 'components/VersionUpdate.vue']) {
@@ -54,9 +59,11 @@ describe('the two parts of the English table', () => {
     }
     const named = new Map<string, string>()
     for (const file of sources) for (const key of keysNamedIn(file)) named.set(key, relative(SRC, file))
-    const missing = [...named].filter(([key]) => !(key in enFirst)).map(([key, file]) => `${key} (${file})`)
-    expect(missing, 'move these from en-later.ts to en.ts').toEqual([])
-    const unused = Object.keys(enFirst).filter((key) => !named.has(key))
-    expect(unused, 'no start page names these: move them to en-later.ts').toEqual([])
+    for (const [language, first] of Object.entries(FIRST_PARTS)) {
+      const missing = [...named].filter(([key]) => !(key in first)).map(([key, file]) => `${key} (${file})`)
+      expect(missing, `move these from ${language}-later.ts to ${language}.ts`).toEqual([])
+      const unused = Object.keys(first).filter((key) => !named.has(key))
+      expect(unused, `no start page names these: move them to ${language}-later.ts`).toEqual([])
+    }
   })
 })

@@ -79,6 +79,9 @@ const en = {
   'version.updateInProgress': 'Updating...',
 } as const
 
-export type MessageKey = keyof typeof en | keyof typeof later
+/** The keys of the start's screens, the first part of every language's table. */
+export type StartKey = keyof typeof en
+export type LaterKey = keyof typeof later
+export type MessageKey = StartKey | LaterKey
 
 export default en

@@ -4,7 +4,7 @@ import vantEnUS from 'vant/es/locale/lang/en-US'
 // Vant's Locale carries this pack itself, so it costs the first load nothing
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import en, { type MessageKey } from './en'
-import { onLaterTexts } from './later-texts'
+import { loadLaterTexts, onLaterTexts, showLaterTextsOf } from './later-texts'
 import type { OwnText } from './own-texts.en'
 import { importWithRetry } from '@/navigation/module-retry'
 
@@ -19,7 +19,7 @@ export const LANGUAGES: readonly { code: LanguageCode; name: string }[] = Object
   { code: 'en', name: 'English' },
 ])
 
-// English starts with the first part of its table only (see en.ts)
+// Every language starts with the first part of its table only (see en.ts)
 type Catalogue = Readonly<Partial<Record<MessageKey, string>>>
 // Vant's own controls (dialog buttons, pickers, calendars) must speak the same language as our texts.
 type VantPack = [name: string, messages: Record<string, unknown>]
@@ -31,9 +31,9 @@ interface Pack {
 }
 
 // English is the fallback of every lookup, so it travels in the first load (the start pages' part;
-// the rest arrives before any other page is drawn, see later-texts.ts); each Chinese table
-// (with Vant's matching pack and our own texts in that language) is a chunk of its own, fetched only
-// by a start or a switch that needs it.
+// the rest arrives before any other page is drawn, see later-texts.ts); each Chinese table's first
+// part (with Vant's matching pack and our own texts in that language) is a chunk of its own, fetched
+// only by a start or a switch that needs it, and its rest comes as English's does.
 const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Pack>> = {
   'zh-Hans': async () => {
     const [table, own] = await Promise.all([importWithRetry(() => import('./zh-Hans')), importWithRetry(() => import('./own-texts.zh-Hans'))])
@@ -52,9 +52,15 @@ const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Pack>> = {
 // Reactive, so that a text drawn while its table was still on its way is redrawn when it lands.
 const packs = shallowReactive<Partial<Record<LanguageCode, Pack>>>({ en: { catalogue: en, vant: ['en-US', vantEnUS] } })
 const pending = new Map<LanguageCode, Promise<Pack>>()
-onLaterTexts((later) => {
-  packs.en = { ...packs.en!, catalogue: { ...en, ...later } }
-})
+// a rest that lands before its first part waits here to be joined to it
+const rests: Partial<Record<LanguageCode, Catalogue>> = {}
+for (const language of ['en', 'zh-Hans', 'zh-Hant'] as const) {
+  onLaterTexts(language, (later) => {
+    rests[language] = later
+    const pack = packs[language]
+    if (pack) packs[language] = { ...pack, catalogue: { ...pack.catalogue, ...later } }
+  })
+}
 
 function isLanguageCode(code: unknown): code is LanguageCode {
   return code === 'en' || code === 'zh-Hans' || code === 'zh-Hant'
@@ -68,7 +74,7 @@ export function resolveLanguage(code: string | null | undefined): LanguageCode {
   return isLanguageCode(code) ? code : 'en'
 }
 
-/** Fetches the table of a language (once); resolves when `t` can read it. */
+/** Fetches the first part of a language's table (once); resolves when `t` can read the start's texts. */
 export function loadCatalogue(code: string): Promise<void> {
   const language = resolveLanguage(code)
   if (packs[language]) return Promise.resolve()
@@ -76,7 +82,7 @@ export function loadCatalogue(code: string): Promise<void> {
   if (!loading) {
     loading = LOADERS[language as Exclude<LanguageCode, 'en'>]().then(
       (pack) => {
-        packs[language] = pack
+        packs[language] = { ...pack, catalogue: { ...pack.catalogue, ...rests[language] } }
         pending.delete(language)
         return pack
       },
@@ -89,6 +95,12 @@ export function loadCatalogue(code: string): Promise<void> {
     pending.set(language, loading)
   }
   return loading.then(() => undefined)
+}
+
+/** Fetches both parts of a language's table; resolves when `t` can read any page's texts in it. */
+export function loadWholeCatalogue(code: string): Promise<void> {
+  const language = resolveLanguage(code)
+  return Promise.all([loadCatalogue(language), loadLaterTexts(language)]).then(() => undefined)
 }
 
 const current = ref<LanguageCode>('en')
@@ -111,10 +123,15 @@ export function setCatalogueLanguage(code: string): Promise<void> {
   const language = resolveLanguage(code)
   current.value = language
   applyVant(language)
+  // the pages no start shows wait for the rest of the table that is actually read: English's while
+  // this one is missing
+  showLaterTextsOf(packs[language] ? language : 'en')
   if (packs[language]) return Promise.resolve()
   return loadCatalogue(language).then(
     () => {
-      if (current.value === language) applyVant(language)
+      if (current.value !== language) return
+      applyVant(language)
+      showLaterTextsOf(language)
     },
     // unreachable table: the English fallback stays on screen
     () => undefined,

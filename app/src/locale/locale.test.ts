@@ -5,8 +5,10 @@ import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import enFirst from './en'
 import enLater from './en-later'
-import zhHans from './zh-Hans'
-import zhHant from './zh-Hant'
+import zhHansFirst from './zh-Hans'
+import zhHansLater from './zh-Hans-later'
+import zhHantFirst from './zh-Hant'
+import zhHantLater from './zh-Hant-later'
 import { LANGUAGES, currentLanguage, resolveLanguage, setCatalogueLanguage, t, type LanguageCode, type MessageKey } from './index'
 
 // Every key the screens look up, copied by hand so that a dropped or misspelt key fails here.
@@ -167,8 +169,11 @@ const SCREEN_KEYS = [
   'subordinate', 'overview', 'totalDebit', 'receivedAmount', 'transactionAmount',
 ]
 
-// English in its two parts (the first load's and the rest), joined as `t` reads it
+// Every table in its two parts (the first load's and the rest), joined as `t` reads it
+const PARTS = { en: [enFirst, enLater], 'zh-Hans': [zhHansFirst, zhHansLater], 'zh-Hant': [zhHantFirst, zhHantLater] } as const
 const en: Record<MessageKey, string> = { ...enFirst, ...enLater }
+const zhHans: Record<MessageKey, string> = { ...zhHansFirst, ...zhHansLater }
+const zhHant: Record<MessageKey, string> = { ...zhHantFirst, ...zhHantLater }
 const CATALOGUES: Record<LanguageCode, Record<string, string>> = { en, 'zh-Hans': zhHans, 'zh-Hant': zhHant }
 const CODES = Object.keys(CATALOGUES) as LanguageCode[]
 
@@ -178,10 +183,11 @@ describe('catalogue contents', () => {
   it('holds exactly the screen keys, in every language', () => {
     expect(new Set(SCREEN_KEYS).size).toBe(SCREEN_KEYS.length)
     expect(SCREEN_KEYS).toHaveLength(504)
-    // a key in both parts of the English table would be two texts for one key
-    expect(Object.keys(enFirst).length + Object.keys(enLater).length).toBe(SCREEN_KEYS.length)
     for (const code of CODES) {
       expect(Object.keys(CATALOGUES[code]).sort(), code).toEqual([...SCREEN_KEYS].sort())
+      // a key in both parts of a table would be two texts for one key
+      const [first, later] = PARTS[code]
+      expect(Object.keys(first).length + Object.keys(later).length, code).toBe(SCREEN_KEYS.length)
     }
   })
 

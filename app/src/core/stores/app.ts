@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { loadCatalogue, setCatalogueLanguage } from '@/locale'
+import { loadWholeCatalogue, setCatalogueLanguage } from '@/locale'
 import { storage } from '@/platform/storage'
 
 /** Set once at start from the device, before the store is first used. */
@@ -22,7 +22,8 @@ export const useAppStore = defineStore('app', () => {
    */
   async function setLanguage(code: string): Promise<void> {
     const run = ++switches
-    await loadCatalogue(code)
+    // both parts: the page the choice is made on is one no start shows
+    await loadWholeCatalogue(code)
     if (run !== switches) return
     storage.setText('language', code)
     if (typeof document !== 'undefined') document.documentElement.lang = code

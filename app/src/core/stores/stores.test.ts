@@ -21,7 +21,7 @@ vi.mock('../http', () => {
 const slowTables = vi.hoisted(() => new Map<string, Promise<void>>())
 vi.mock('@/locale', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/locale')>()
-  return { ...real, loadCatalogue: (code: string) => slowTables.get(code) ?? real.loadCatalogue(code) }
+  return { ...real, loadWholeCatalogue: (code: string) => slowTables.get(code) ?? real.loadWholeCatalogue(code) }
 })
 const toasts: string[] = []
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m), busyIndicator: { show() {}, hide() {} } }))
