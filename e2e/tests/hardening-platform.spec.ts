@@ -88,6 +88,34 @@ test('the English texts of the other pages come after the first screen; a failed
   await expect(profile).not.toContainText('mineNav.')
 })
 
+test('a Chinese start draws from the first part of its table; the other pages wait for its rest, asked again after a failed fetch', async ({ page, request }) => {
+  const user = { email: freshEmail('later-zh'), password: 'Later-zh-1' }
+  await registerByApi(request, user.email, user.password)
+  await logInToHome(page, user.email, user.password)
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'zh-Hans'))
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  const later = /\/assets\/zh-Hans-later-[^/]*\.js/
+  const refused: string[] = []
+  const offline = (route: Route) => {
+    refused.push(route.request().url())
+    return route.abort()
+  }
+  await page.route(later, offline)
+  await page.reload()
+  await expect(topPage(page, HOME).getByText('卡内余额', { exact: true })).toBeVisible()
+  await expect.poll(() => refused.length).toBeGreaterThan(0)
+
+  await page.unroute(later, offline)
+  await topPage(page, HOME).getByText('我的', { exact: true }).click()
+  const profile = topPage(page, PROFILE)
+  await expect(profile.getByRole('button', { name: /切换语言/ })).toBeVisible()
+  await expect(profile).not.toContainText('mineNav.')
+  await expect(profile).not.toContainText('Language Switch')
+  // nothing on screen reads the English rest, so a Chinese start does not fetch it
+  expect(asked.filter((path) => /\/assets\/en-later-/.test(path))).toEqual([])
+})
+
 test('a forced update in the browser opens the package address outside the app and downloads nothing', async ({ page, context, request }) => {
   const apkUrl = 'https://download.zentrova.app/android/zentrova-9.0.0.apk'
   const publish = (appVersion: string, updateType: number) =>
