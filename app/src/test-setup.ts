@@ -28,7 +28,7 @@ if (typeof window !== 'undefined' && realFetch && staticDir) {
 // Tests mount pages directly, not through the page loaders that wait for the texts the first load
 // leaves out; those are in before any test runs (in every language, joined to its first part when
 // that is loaded), as they are before any such page shows.
-await Promise.all(['en', 'zh-Hans', 'zh-Hant'].map((code) => loadLaterTexts(code)))
+await Promise.all((['en', 'zh-Hans', 'zh-Hant'] as const).map((code) => loadLaterTexts(code)))
 
 // Some Vant components measure themselves up to 300 ms after mounting; let those timers run
 // while the test DOM still exists instead of after it has been torn down.

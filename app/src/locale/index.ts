@@ -4,13 +4,13 @@ import vantEnUS from 'vant/es/locale/lang/en-US'
 // Vant's Locale carries this pack itself, so it costs the first load nothing
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import en, { type MessageKey } from './en'
-import { loadLaterTexts, onLaterTexts, showLaterTextsOf } from './later-texts'
+import { loadLaterTexts, onLaterTexts, showLaterTextsOf, type LaterLanguage } from './later-texts'
 import type { OwnText } from './own-texts.en'
 import { importWithRetry } from '@/navigation/module-retry'
 
 export type { MessageKey } from './en'
 
-export type LanguageCode = 'en' | 'zh-Hans' | 'zh-Hant'
+export type LanguageCode = LaterLanguage
 
 /** Rows of the language page; each name is written in its own language whatever the current one. */
 export const LANGUAGES: readonly { code: LanguageCode; name: string }[] = Object.freeze([
@@ -54,13 +54,11 @@ const packs = shallowReactive<Partial<Record<LanguageCode, Pack>>>({ en: { catal
 const pending = new Map<LanguageCode, Promise<Pack>>()
 // a rest that lands before its first part waits here to be joined to it
 const rests: Partial<Record<LanguageCode, Catalogue>> = {}
-for (const language of ['en', 'zh-Hans', 'zh-Hant'] as const) {
-  onLaterTexts(language, (later) => {
-    rests[language] = later
-    const pack = packs[language]
-    if (pack) packs[language] = { ...pack, catalogue: { ...pack.catalogue, ...later } }
-  })
-}
+onLaterTexts((language, later) => {
+  rests[language] = later
+  const pack = packs[language]
+  if (pack) packs[language] = { ...pack, catalogue: { ...pack.catalogue, ...later } }
+})
 
 function isLanguageCode(code: unknown): code is LanguageCode {
   return code === 'en' || code === 'zh-Hans' || code === 'zh-Hant'
