@@ -22,6 +22,19 @@ describe('page loaders and the texts the first load leaves out', () => {
     expect(t('languageSwitch.title')).toBe(LATER[language])
   })
 
+  it('a Chinese start whose table could not load (English on screen) gives the other pages the English rest', async () => {
+    vi.doMock('@/locale/zh-Hans', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { loadPage, t } = await freshStart('zh-Hans')
+      await loadPage('pagesMine/languageSwitching/languageSwitching')
+      expect([t('home.assetsTitle'), t('languageSwitch.title')]).toEqual([FIRST.en, LATER.en])
+    } finally {
+      vi.doUnmock('@/locale/zh-Hans')
+    }
+  })
+
   it('a language chosen in the app comes whole before it is shown', async () => {
     const { t, currentLanguage } = await freshStart('en')
     setActivePinia(createPinia())
