@@ -8,6 +8,7 @@
  */
 import { SNAPSHOT_DRAWN_MARK, markAfterFrame } from '@/navigation/interactive'
 import { storage } from '@/platform/storage'
+import { isRecord } from './answer'
 import { parseSnapshot, SNAPSHOT_KEY } from './snapshot-entry'
 
 /** One element: tag, attributes, children (text is a plain string). */
@@ -66,10 +67,6 @@ function safeStyle(value: string): string | null {
 export function safeCss(css: string): string | null {
   // rules only: an @import would fetch a stylesheet nobody pictured
   return /@import|<\/|javascript:|expression\s*\(/i.test(css) ? null : css
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The picture in `value` if it is one of this version, for this snapshot and this window. */

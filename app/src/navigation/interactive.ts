@@ -26,6 +26,12 @@ let scheduled = false
 let done = false
 const waiting: (() => void)[] = []
 
+/** Work that can wait runs when the phone is idle (within 3 s at the latest). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 3000 })
+  else setTimeout(fn, 200)
+}
+
 /** Work that the first screen does not need runs once it is usable (at once after that). */
 export function whenInteractive(fn: () => void): void {
   if (done) fn()

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
 import type { PagePath } from './pages'
 import { loadPage, loadedPage, pageMap } from './page-loaders'
-import { whenInteractive } from './interactive'
+import { whenIdle, whenInteractive } from './interactive'
 import { loadLaterTexts } from '@/locale/later-texts'
 
 export { isPage, loadedPage, pathOfFile, prefetchPage } from './page-loaders'
@@ -51,11 +51,6 @@ const warmed = new Set<PagePath>()
 // fetched and evaluated at once on a slow phone held the main thread and the link just when the
 // user's first taps and the first answers needed them.
 const WARM_AFTER_MS = 2000
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 200)
-}
 
 function warmInTurn(paths: readonly PagePath[]): void {
   const [next, ...rest] = paths
