@@ -164,17 +164,27 @@ test('revealed card data hide again after a minute; a copied number leaves the c
   await topPage(page, CARD_LIST).getByText(`**** **** **** ${last4}`).click()
 
   const cardHome = topPage(page, CARD_HOME)
-  await cardHome.getByRole('button', { name: 'Show or hide' }).click()
+  const eye = cardHome.getByRole('button', { name: 'Show or hide' })
+  await eye.click()
+  await expect(cardHome.getByText(grouped, { exact: true })).toBeVisible()
+  await expectAccessible(page, 'card home, number revealed')
+  await eye.click()
+  await expect(cardHome.getByText(HIDDEN, { exact: true })).toBeVisible()
+
+  // the minute is counted from the tap: with the clock held, the copy and the checks below take
+  // none of it, however slow the machine
+  await page.clock.pauseAt(Date.now() + 1_000)
+  await eye.click()
   await expect(cardHome.getByText(grouped, { exact: true })).toBeVisible()
   await cardHome.getByRole('button', { name: 'Copy' }).click()
   await expect(toast(page, 'Copy Success')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.cardNo)
-  await expectAccessible(page, 'card home, number revealed')
   await page.clock.runFor(59_000)
   await expect(cardHome.getByText(grouped, { exact: true })).toBeVisible()
   await page.clock.runFor(1_500)
   await expect(cardHome.getByText(HIDDEN, { exact: true })).toBeVisible()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('')
+  await page.clock.resume()
 
   // what the user copies afterwards is theirs: a later copy of the number does not clear it
   await cardHome.getByRole('button', { name: 'Copy' }).click()

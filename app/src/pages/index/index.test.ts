@@ -179,9 +179,9 @@ describe('Home', () => {
     // neither the check's code nor its request comes before the first screen is usable
     expect(callsOf('version')).toHaveLength(0)
     firstPageMounted()
-    await settle()
+    // the check's code is fetched on demand: on a busy machine that outlasts a few ticks
+    await vi.waitFor(() => expect(document.body.textContent).toContain('New version found'), { timeout: 5_000 })
     expect(callsOf('version').length).toBeGreaterThan(0)
-    expect(document.body.textContent).toContain('New version found')
     document.body.innerHTML = ''
     server.calls = []
     storage.setText('update_check_once', 'true')

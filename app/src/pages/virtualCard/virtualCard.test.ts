@@ -76,6 +76,31 @@ describe('card home page', () => {
     expect(number()).toBe('4111 1111 1111 1234')
   })
 
+  it('carries out a tap made before the number has arrived, and after a failed answer asks again', async () => {
+    let answer!: (value: unknown) => void
+    api.appUserCard.findCardExpirationTime.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    wrapper?.unmount()
+    wrapper = mountCardPage(VirtualCard, 'pages/virtualCard/virtualCard', { id: '7', userBankcardId: 'UB-7' }, { uid: 42, payPasswordState: 1 }).wrapper
+    await flushPromises()
+    await eye().trigger('click')
+    expect(eye().attributes('aria-busy')).toBe('true')
+    expect(number()).toBe('**** **** **** ****')
+    answer({ rtncode: 200, msg: '', data: { cardNo: NUMBER } })
+    await flushPromises()
+    expect(number()).toBe('4111 1111 1111 1234')
+    expect(eye().attributes('aria-busy')).toBe('false')
+
+    await open(new Error('down'))
+    await eye().trigger('click')
+    expect(api.appUserCard.findCardExpirationTime).toHaveBeenCalledTimes(3)
+    expect(number()).toBe('**** **** **** ****')
+    api.appUserCard.findCardExpirationTime.mockResolvedValueOnce({ rtncode: 200, msg: '', data: { cardNo: NUMBER } })
+    await eye().trigger('click')
+    await flushPromises()
+    expect(api.appUserCard.findCardExpirationTime).toHaveBeenCalledTimes(4)
+    expect(number()).toBe('4111 1111 1111 1234')
+  })
+
   it('copies exactly the number and says so', async () => {
     await open({ cardNo: NUMBER })
     await copy().trigger('click')
