@@ -104,6 +104,9 @@ test('coming back to the orders list asks for its first page again and for nothi
   await setPayPasswordByApi(request, token, investor.email, PAY_PASSWORD)
   for (let i = 0; i < 12; i++) await callApi(request, 'POST', '/vexil/product/pay', { productId: 9, payMonery: 100 * (i + 1), payPassword: PAY_PASSWORD }, token)
 
+  // a page of ten orders must reach clearly past the screen's end, whatever the text's face
+  // makes a row's height: on a screen it just fills, the list rightly asks for page 2 at once
+  await page.setViewportSize({ width: 390, height: 700 })
   const asked = capturePosts(page, '/vexil/product/orderList')
   await logInToHome(page, investor.email, investor.password)
   await topPage(page, HOME).getByText('Wallet', { exact: true }).click()

@@ -68,12 +68,16 @@ function schedule(): void {
       if (done || pending > 0) return
       done = true
       performance.mark(INTERACTIVE_MARK)
+      // each in a task of its own: all of them in one (page warming, texts, the version check, the
+      // carousel...) made one long task just when the user's first tap is most likely
       for (const fn of waiting.splice(0)) {
-        try {
-          fn()
-        } catch (err) {
-          console.error('after the first screen', err)
-        }
+        setTimeout(() => {
+          try {
+            fn()
+          } catch (err) {
+            console.error('after the first screen', err)
+          }
+        }, 0)
       }
     }, 0),
   )
