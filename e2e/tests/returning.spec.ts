@@ -141,9 +141,10 @@ test('logout, then another account\'s login on the same phone shows nothing of t
   await expect(home.locator('[data-last-known]')).toHaveCount(0)
   await expect(page.getByText('41.50')).toHaveCount(0)
   await expect.poll(() => storedSnapshot(page)).not.toBeNull()
-  const text = (await storedSnapshot(page))!
-  expect(text).not.toContain(card.cardNo.slice(-4))
-  expect(text).not.toContain('41.5')
+  // the ids and times it carries are digits too: only what it shows is looked through
+  const shown = JSON.stringify(JSON.parse((await storedSnapshot(page))!, (key, value: unknown) => (key === 'uid' || key === 'at' ? undefined : value)))
+  expect(shown).not.toContain(card.cardNo.slice(-4))
+  expect(shown).not.toContain('41.5')
 })
 
 test('Home, card home, the Wallet tab and Finance: failed first answers leave retries, never a zero or the no-card panel; the retries find the figures and rows', async ({ page }) => {
