@@ -1,7 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { cvvEyeAction, emptySensitive, expiryEyeAction, numberEyeAction, readSensitive, type EyeAction } from '@/components/card-data'
 import { api } from '@/core/http'
-import { navigateTo, pageUrl } from '@/navigation/stack'
 import type { CardSensitiveData } from '@/core/types'
 import { onAppBackground } from '@/platform/app-runtime'
 import { screenGuard } from '@/platform/privacy-screen'
@@ -79,10 +78,13 @@ const EYE_RULES: Record<SecretField, (sensitive: CardSensitiveData) => EyeAction
  * an answer of an earlier load never overwrites a later one. A tap on an eye before the first
  * answer is kept and carried out when it lands — a user who opens a card and taps at once sees
  * the number rather than a tap that did nothing; after a failed answer a tap asks again. A value
- * the app may not show sends the user to the issuer's page on a tap made with the answer
+ * the app may not show sends the user to the issuer's page (`open`) on a tap made with the answer
  * in, never on its own later.
  */
-export function useCardSecrets<K extends SecretField>(fields: readonly K[]): {
+export function useCardSecrets<K extends SecretField>(
+  fields: readonly K[],
+  open: (url: string) => void,
+): {
   sensitive: ShallowRef<CardSensitiveData>
   shown: Ref<Record<K, boolean>>
   /** a tap is waiting for the answer */
@@ -138,7 +140,7 @@ export function useCardSecrets<K extends SecretField>(fields: readonly K[]): {
     }
     const action = EYE_RULES[field](sensitive.value)
     if (action === 'toggle') toggle(field)
-    else if (action === 'open' && sensitive.value.url) navigateTo(pageUrl('pages/web-view/web-view', { url: sensitive.value.url }))
+    else if (action === 'open' && sensitive.value.url) open(sensitive.value.url)
   }
 
   // the phone put down with a tap waiting: nothing is revealed on its return
